@@ -1,0 +1,25 @@
+// The phone's code is tested under the Android preset and the browser's adapters under the web
+// preset; files named *.web.test.* are the browser's.
+const shared = {
+  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/**/__tests__/**/*.web.test.{ts,tsx}'],
+    },
+  ],
+};
