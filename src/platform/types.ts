@@ -1,0 +1,72 @@
+// The contract between the page's logic and the platform it runs on. Each adapter in this folder
+// implements a piece of it once for the phone (.native) and once for the browser (.web).
+
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export const connectionKinds: readonly ConnectionKind[] = [
+  'wifi',
+  'mobile',
+  'ethernet',
+  'vpn',
+  'bluetooth',
+  'other',
+  'none',
+];
+
+export type WebResourceErrorKind =
+  | 'unknown'
+  | 'hostLookup'
+  | 'unsupportedAuthScheme'
+  | 'authentication'
+  | 'proxyAuthentication'
+  | 'connect'
+  | 'io'
+  | 'timeout'
+  | 'redirectLoop'
+  | 'unsupportedScheme'
+  | 'sslHandshake'
+  | 'badUrl'
+  | 'file'
+  | 'fileNotFound'
+  | 'tooManyRequests'
+  | 'unsafeResource';
+
+export interface WebResourceError {
+  kind: WebResourceErrorKind;
+}
+
+export interface WebViewListeners {
+  // An integer percent of the current load; a completed load reports exactly 100.
+  onProgress(percent: number): void;
+  onResourceError(error: WebResourceError): void;
+}
+
+export interface WebViewController {
+  setJavaScriptEnabled(): Promise<void>;
+  setBackgroundColor(argb: number): Promise<void>;
+  setListeners(listeners: WebViewListeners): Promise<void>;
+  // GET, no headers, no body; rejects an address without a scheme.
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+export interface WebViewSurfaceProps {
+  controller: WebViewController;
+  // An absent surface keeps its browser alive, hidden and untouchable, so page and history stay.
+  present: boolean;
+}
+
+export interface OneShotTimer {
+  cancel(): void;
+}
+
+export interface PagePlatform {
+  // Kinds in ConnectionKind's names where the platform's kind corresponds; any other kind passed
+  // through as the platform names it.
+  queryConnectivity(): Promise<readonly string[] | undefined>;
+  createWebViewController(): WebViewController;
+  startTimer(durationMs: number, action: () => void): OneShotTimer;
+}
