@@ -1,0 +1,31 @@
+// Answers connectivity queries from a queue that each test fills.
+type Answer = { type: string } | Error;
+
+export const netInfoMock = {
+  answers: [] as Answer[],
+  configured: [] as unknown[],
+};
+
+export enum NetInfoStateType {
+  unknown = 'unknown',
+  none = 'none',
+  cellular = 'cellular',
+  wifi = 'wifi',
+  bluetooth = 'bluetooth',
+  ethernet = 'ethernet',
+  wimax = 'wimax',
+  vpn = 'vpn',
+  other = 'other',
+}
+
+async function refresh(): Promise<{ type: string }> {
+  const answer = netInfoMock.answers.shift() ?? { type: 'wifi' };
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
+function configure(configuration: unknown): void {
+  netInfoMock.configured.push(configuration);
+}
+
+export default { refresh, configure };

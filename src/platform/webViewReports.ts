@@ -1,0 +1,58 @@
+import type { WebResourceErrorKind } from './types';
+
+// The web view reports progress as a fraction. The page needs whole percents, and 100 only for
+// a load that is really complete: Android sends percent/100 in float, so 29 arrives as
+// 0.28999…, while rounding 0.996 up would lift the splash before the page is there.
+export function percentFromFraction(fraction: unknown): number | undefined {
+  if (typeof fraction !== 'number' || Number.isNaN(fraction)) return undefined;
+  if (fraction >= 1) return 100;
+  return Math.min(99, Math.max(0, Math.round(fraction * 100)));
+}
+
+// Android's WebViewClient.ERROR_* codes run from -1 to -16 in this order.
+const androidKinds: readonly WebResourceErrorKind[] = [
+  'unknown',
+  'hostLookup',
+  'unsupportedAuthScheme',
+  'authentication',
+  'proxyAuthentication',
+  'connect',
+  'io',
+  'timeout',
+  'redirectLoop',
+  'unsupportedScheme',
+  'sslHandshake',
+  'badUrl',
+  'file',
+  'fileNotFound',
+  'tooManyRequests',
+  'unsafeResource',
+];
+
+// The NSURLErrorDomain codes that have a counterpart among the kinds.
+const iosKinds: Readonly<Record<number, WebResourceErrorKind>> = {
+  [-1000]: 'badUrl',
+  [-1001]: 'timeout',
+  [-1002]: 'unsupportedScheme',
+  [-1003]: 'hostLookup',
+  [-1004]: 'connect',
+  [-1007]: 'redirectLoop',
+  [-1013]: 'authentication',
+  [-1100]: 'fileNotFound',
+  [-1102]: 'file',
+  [-1200]: 'sslHandshake',
+};
+
+// Only iOS names an error domain, so the domain tells the two tables apart.
+export function errorKindOf(error: { code?: unknown; domain?: unknown }): WebResourceErrorKind {
+  const { code, domain } = error;
+  if (typeof code !== 'number' || !Number.isInteger(code)) return 'unknown';
+  if (domain === undefined || domain === null) return androidKinds[-code - 1] ?? 'unknown';
+  if (domain === 'NSURLErrorDomain') return iosKinds[code] ?? 'unknown';
+  return 'unknown';
+}
+
+// The address the page asks for must carry a scheme; a bare host or path is refused.
+export function hasScheme(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url);
+}

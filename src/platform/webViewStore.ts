@@ -1,0 +1,66 @@
+import { hasScheme } from './webViewReports';
+import type { WebResourceErrorKind, WebViewController, WebViewListeners } from './types';
+
+export interface WebViewSettings {
+  // A new object for every load request, so that asking for the same address again loads it again.
+  readonly source: { readonly uri: string } | undefined;
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: number | undefined;
+}
+
+// What both web view adapters share: the controller records what the page asked for, and the
+// mounted surface renders from that record, so the page can configure and load its web view
+// before any surface exists.
+export abstract class RecordedWebViewController implements WebViewController {
+  private settings: WebViewSettings = {
+    source: undefined,
+    javaScriptEnabled: false,
+    backgroundColor: undefined,
+  };
+  private readonly subscribers = new Set<() => void>();
+  private listeners: WebViewListeners | undefined;
+
+  abstract reload(): Promise<void>;
+  abstract canGoBack(): Promise<boolean>;
+  abstract goBack(): Promise<void>;
+
+  async setJavaScriptEnabled(): Promise<void> {
+    this.change({ javaScriptEnabled: true });
+  }
+
+  async setBackgroundColor(argb: number): Promise<void> {
+    this.change({ backgroundColor: argb });
+  }
+
+  async setListeners(listeners: WebViewListeners): Promise<void> {
+    this.listeners = listeners;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (!hasScheme(url)) throw new Error(`Cannot load an address without a scheme: ${url}`);
+    this.change({ source: { uri: url } });
+    this.loadRequested(url);
+  }
+
+  // For useSyncExternalStore.
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.subscribers.add(onChange);
+    return () => this.subscribers.delete(onChange);
+  };
+  readonly getSettings = (): WebViewSettings => this.settings;
+
+  protected loadRequested(_url: string): void {}
+
+  protected reportProgress(percent: number): void {
+    this.listeners?.onProgress(percent);
+  }
+
+  protected reportError(kind: WebResourceErrorKind): void {
+    this.listeners?.onResourceError({ kind });
+  }
+
+  private change(update: Partial<WebViewSettings>): void {
+    this.settings = { ...this.settings, ...update };
+    this.subscribers.forEach((onChange) => onChange());
+  }
+}
