@@ -1,0 +1,36 @@
+// Renders the raster assets from their SVG sources. To re-brand, edit the SVGs
+// in assets/ and run: node scripts/render-assets.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+// Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the
+// stores reject smaller ones) and a small favicon for the web build.
+const ASSETS = [
+  { source: 'assets/app_banner.svg', output: 'assets/app_banner.png', width: 1242 },
+  { source: 'assets/icon.svg', output: 'assets/icon.png', width: 1024 },
+  {
+    source: 'assets/adaptive-icon-foreground.svg',
+    output: 'assets/adaptive-icon-foreground.png',
+    width: 1024,
+  },
+  { source: 'assets/icon.svg', output: 'assets/favicon.png', width: 48 },
+];
+
+// Resolved from the script's own location so it works from any working directory.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+for (const { source, output, width } of ASSETS) {
+  const svg = readFileSync(join(root, source), 'utf8');
+  // No system fonts: the sources contain no text, and skipping the font scan
+  // keeps the output identical on every machine.
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  });
+  const image = resvg.render();
+  const outPath = join(root, output);
+  writeFileSync(outPath, image.asPng());
+  console.log(`${relative(root, outPath)} ${image.width}x${image.height}`);
+}
