@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { cssColor } from '../color';
+import { accentGreen, brandBlue, sizes } from '../config';
+
+const sweepMs = 1500;
+const barShareOfTrack = 0.4;
+
+// Shows that something is happening, never how much: the splash knows nothing of the percent.
+export function IndeterminateProgressBar({ width }: { width: number }) {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const barWidth = width * barShareOfTrack;
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-barWidth, width] });
+  return (
+    <View style={styles.track} testID="splash-progress" accessibilityRole="progressbar">
+      <Animated.View style={[styles.bar, { width: barWidth, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: '100%',
+    height: sizes.progressBarHeight,
+    backgroundColor: cssColor(brandBlue),
+    overflow: 'hidden',
+  },
+  bar: {
+    height: '100%',
+    backgroundColor: cssColor(accentGreen),
+  },
+});
