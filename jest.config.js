@@ -1,5 +1,5 @@
 // The phone's code is tested under the Android preset and the browser's adapters under the web
-// preset; files named *.web.test.* are the browser's.
+// preset; tests in a __tests__/web folder are the browser's.
 const shared = {
   moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -13,13 +13,13 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/__tests__/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/__tests__/web/'],
     },
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/**/__tests__/**/*.web.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/**/__tests__/web/**/*.test.{ts,tsx}'],
     },
   ],
 };

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../color';
 import { accentGreen, brandBlue, sizes } from '../config';
+import { nativeDriver } from '../platform/animation';
 
 const sweepMs = 1500;
 const barShareOfTrack = 0.4;
@@ -16,7 +17,7 @@ export function IndeterminateProgressBar({ width }: { width: number }) {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

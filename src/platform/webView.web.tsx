@@ -105,7 +105,6 @@ export const WebViewSurface = memo(function WebViewSurface({
           title="site"
           onLoad={frameController.onFrameLoad}
           allow="fullscreen"
-          allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background }}
         />
