@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cssColor } from './color';
 import { brandBlue } from './config';
@@ -14,12 +14,18 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-// One look in light and dark mode alike, and a left-to-right layout whatever the device's
-// language, although every text is Persian.
+// The app declares English (United States) as its only locale, so its layout runs left to right
+// whatever the device's language, although every text is Persian. React Native would mirror it
+// for a right-to-left device language; the root's direction holds it at once, and these keep
+// the native side from mirroring on later launches.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+// One look in light and dark mode alike.
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>{(fontsLoaded || fontError) && <MyHomePage />}</View>
     </SafeAreaProvider>
   );

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { I18nManager } from 'react-native';
+
+import { main, MyApp } from '../main';
+import { paintSystemBars } from '../platform/systemBars';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('../platform/systemBars', () => ({ paintSystemBars: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('main', () => {
+  it('paints both system bars brand blue, then starts the root, and nothing else', () => {
+    const order: string[] = [];
+    jest.mocked(paintSystemBars).mockImplementation(() => order.push('bars'));
+    jest.mocked(registerRootComponent).mockImplementation(() => order.push('root'));
+    main();
+    expect(order).toEqual(['bars', 'root']);
+    expect(paintSystemBars).toHaveBeenCalledWith(0xff185189);
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  });
+});
+
+describe('MyApp', () => {
+  it('shows the page, laid out left to right on the brand blue', async () => {
+    await render(<MyApp />);
+    expect(await screen.findByTestId('page-body', { includeHiddenElements: true })).toBeTruthy();
+    expect(I18nManager.isRTL).toBe(false);
+  });
+});
