@@ -46,6 +46,12 @@ class NativeWebViewController extends RecordedWebViewController {
     this.latestCanGoBack = navigation.canGoBack;
   };
 
+  // When the system ends the web view's content process the view would stay blank; loading the
+  // page again brings the site back without the page's own state noticing.
+  readonly onContentProcessGone = (): void => {
+    this.webView?.reload();
+  };
+
   readonly onError = (event: EventOf<'onError'>): void => {
     // The page decides what a failure shows; without this the component would draw its own
     // error view over the site.
@@ -99,9 +105,18 @@ export const WebViewSurface = memo(function WebViewSurface({
           scalesPageToFit
           setBuiltInZoomControls
           setDisplayZoomControls={false}
+          allowsFullscreenVideo
+          mixedContentMode="never"
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          geolocationEnabled={false}
+          mediaCapturePermissionGrantType="deny"
           onLoadProgress={native.onLoadProgress}
           onNavigationStateChange={native.onNavigationStateChange}
           onError={native.onError}
+          onRenderProcessGone={native.onContentProcessGone}
+          onContentProcessDidTerminate={native.onContentProcessGone}
         />
       )}
     </View>

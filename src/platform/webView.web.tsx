@@ -105,7 +105,7 @@ export const WebViewSurface = memo(function WebViewSurface({
           title="site"
           onLoad={frameController.onFrameLoad}
           allow="fullscreen"
-          referrerPolicy="strict-origin-when-cross-origin"
+          referrerPolicy="no-referrer"
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background }}
         />
       )}

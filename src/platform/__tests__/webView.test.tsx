@@ -37,6 +37,41 @@ describe('the native web view', () => {
     });
   });
 
+  it('keeps the site away from local files, plain-http content, location and a script bridge', async () => {
+    await mountedController();
+    const props = webViewMock.latestProps();
+    expect(props).toMatchObject({
+      mixedContentMode: 'never',
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
+      mediaCapturePermissionGrantType: 'deny',
+    });
+    for (const bridge of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptObject',
+      'originWhitelist',
+      'onShouldStartLoadWithRequest',
+      'basicAuthCredential',
+      'allowingReadAccessToURL',
+    ] as const) {
+      expect(props[bridge]).toBeUndefined();
+    }
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'] as const)(
+    'loads the page again after %s rather than stay blank, telling the page nothing',
+    async (event) => {
+      const { reports } = await mountedController();
+      await act(async () => webViewMock.latestProps()[event]?.({ nativeEvent: {} } as never));
+      expect(webViewMock.commands).toEqual(['reload']);
+      expect(reports).toEqual([]);
+    },
+  );
+
   it('is configured before any surface exists and shows the load once one mounts', async () => {
     webViewMock.reset();
     const controller = createWebViewController();

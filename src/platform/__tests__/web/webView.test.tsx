@@ -47,7 +47,7 @@ describe('the browser frame', () => {
     const { frame } = await mountedFrame();
     expect(frame().getAttribute('src')).toBe('https://example.com/');
     expect(frame().getAttribute('allow')).toBe('fullscreen');
-    expect(frame().getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
   it('reports a start when a load is asked for and 100 when the frame has loaded', async () => {
