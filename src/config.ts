@@ -15,6 +15,9 @@ export const splashAfterLoadMs = 2000;
 // The failure screen's retry shows the web view again first and reloads a moment later.
 export const reloadAfterErrorRetryMs = 500;
 
+// The native launch screen stays until the first connectivity answer, but never longer than this.
+export const launchScreenAtMostMs = 1000;
+
 // A browser frame reports no errors for a cross-origin site, so the browser build treats a load
 // that has not finished by then as timed out, as a phone's web view would. Builds for the
 // end-to-end suite shorten it through EXPO_PUBLIC_WEB_LOAD_TIMEOUT_MS; the app reads no setting

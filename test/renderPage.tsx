@@ -26,7 +26,10 @@ export async function flush(): Promise<void> {
   });
 }
 
-export async function renderPage(connectivity: { type: string }[] = [], strict = false) {
+export async function renderPage(
+  connectivity: (typeof netInfoMock.answers)[number][] = [],
+  strict = false,
+) {
   jest.spyOn(BackHandler, 'addEventListener');
   webViewMock.reset();
   netInfoMock.answers = [...connectivity];

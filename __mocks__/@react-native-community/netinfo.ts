@@ -1,5 +1,6 @@
 // Answers connectivity queries from a queue that each test fills.
-type Answer = { type: string } | Error;
+// 'never' stands for a query that does not answer at all.
+type Answer = { type: string } | Error | 'never';
 
 export const netInfoMock = {
   answers: [] as Answer[],
@@ -20,6 +21,7 @@ export enum NetInfoStateType {
 
 async function refresh(): Promise<{ type: string }> {
   const answer = netInfoMock.answers.shift() ?? { type: 'wifi' };
+  if (answer === 'never') return new Promise(() => undefined);
   if (answer instanceof Error) throw answer;
   return answer;
 }

@@ -5,7 +5,7 @@ import { I18nManager } from 'react-native';
 import { main, MyApp } from '../main';
 import { paintSystemBars } from '../platform/systemBars';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../platform/systemBars', () => ({ paintSystemBars: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',

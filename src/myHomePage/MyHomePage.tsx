@@ -9,13 +9,15 @@ import { buildSplash } from './buildSplash';
 import { buildUnavailabilityInternet } from './buildUnavailabilityInternet';
 import type { ScreenSize } from './screenSize';
 import { useHomePageState } from './useHomePageState';
+import { useLaunchScreen } from './useLaunchScreen';
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 
 // The app's only page. It reads the state's flags and the screen's size, and composes its
 // layers from them; what happens on each event is the state's business.
 export function MyHomePage() {
-  const state = useHomePageState();
+  const { state, connectivityAnswered } = useHomePageState();
+  useLaunchScreen(connectivityAnswered);
   const { width, height } = useWindowDimensions();
   const size: ScreenSize = { width, height };
 

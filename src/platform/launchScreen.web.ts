@@ -1,0 +1,2 @@
+// A browser shows no launch screen; launchScreen.native.ts is the phone's twin.
+export function hideLaunchScreen(): void {}
