@@ -1,2 +1,4 @@
-// A browser shows no launch screen; launchScreen.native.ts is the phone's twin.
-export function hideLaunchScreen(): void {}
+// The browser's launch screen is a cover in index.html; launchScreen.native.ts is the phone's twin.
+export function hideLaunchScreen(): void {
+  document.getElementById('launch-screen')?.remove();
+}
