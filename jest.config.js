@@ -2,7 +2,6 @@
 // preset; tests in a __tests__/web folder are the browser's.
 const shared = {
   moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };
 
