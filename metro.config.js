@@ -1,11 +1,12 @@
-// The screens' pictures are SVG files drawn by react-native-svg, so SVGs are source, not assets.
+// The screens' pictures are SVG files compiled to components (see svgTransformer.js), so SVGs are
+// source, not assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./svgTransformer'),
 };
 config.resolver = {
   ...config.resolver,

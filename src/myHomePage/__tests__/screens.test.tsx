@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { buildErrorWidget } from '../buildErrorWidget';
 import { buildSplash } from '../buildSplash';
 import { buildUnavailabilityInternet } from '../buildUnavailabilityInternet';
-import { pictureAspectRatios } from '../pictures';
+import { pictureAspectRatios } from '../pictureAssets';
 import { texts } from '../texts';
 
 const sizes = [

@@ -1,12 +1,11 @@
+// The phone's running bar on the native animation driver; IndeterminateProgressBar.web.tsx is the
+// browser's twin.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../color';
 import { accentGreen, brandBlue, sizes } from '../config';
-import { nativeDriver } from '../platform/animation';
-
-const sweepMs = 1500;
-const barShareOfTrack = 0.4;
+import { barShareOfTrack, sweepMs } from './progressBarMotion';
 
 // Shows that something is happening, never how much: the splash knows nothing of the percent.
 export function IndeterminateProgressBar({ width }: { width: number }) {
@@ -17,7 +16,7 @@ export function IndeterminateProgressBar({ width }: { width: number }) {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: nativeDriver,
+        useNativeDriver: true,
       }),
     );
     loop.start();

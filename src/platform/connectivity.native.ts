@@ -1,9 +1,10 @@
+// The phone's connectivity through netinfo; connectivity.web.ts is the browser's twin.
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { ConnectionKind } from './types';
 
-// netinfo serves the phone and, from navigator.onLine, the browser, so one adapter does for both.
-// Its reachability probe would send requests to a third-party host; the app never asks for it.
+// netinfo's reachability probe would send requests to a third-party host; the app never asks
+// for reachability.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
 const kindOf: Partial<Record<string, ConnectionKind>> = {
