@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { cssColor } from './color';
 import { brandBlue } from './config';
 import { appFonts } from './fonts';
+import { FontsReadyContext } from './fontsReady';
 import { MyHomePage } from './myHomePage/MyHomePage';
 import { paintSystemBars } from './platform/systemBars';
 
@@ -24,9 +25,15 @@ I18nManager.forceRTL(false);
 // One look in light and dark mode alike.
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  // The page starts at once, so its connectivity query and the site's load run while the font
+  // loads; the launch screen covers the page until both the font and the first answer are in.
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>{(fontsLoaded || fontError) && <MyHomePage />}</View>
+      <FontsReadyContext value={fontsLoaded || fontError !== null}>
+        <View style={styles.root}>
+          <MyHomePage />
+        </View>
+      </FontsReadyContext>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { use, useCallback } from 'react';
 import { KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontsReadyContext } from '../fontsReady';
 import { useBackAction } from '../platform/backAction';
 import { WebViewSurface } from '../platform/webView';
 import { buildErrorWidget } from './buildErrorWidget';
@@ -17,7 +18,7 @@ const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 // layers from them; what happens on each event is the state's business.
 export function MyHomePage() {
   const { state, connectivityAnswered } = useHomePageState();
-  useLaunchScreen(connectivityAnswered);
+  useLaunchScreen(connectivityAnswered && use(FontsReadyContext));
   const { width, height } = useWindowDimensions();
   const size: ScreenSize = { width, height };
 

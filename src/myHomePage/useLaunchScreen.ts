@@ -4,15 +4,15 @@ import { launchScreenAtMostMs } from '../config';
 import { hideLaunchScreen } from '../platform/launchScreen';
 
 // The page's first frame comes from its initial flags and so shows the offline screen until the
-// first connectivity answer; the launch screen covers that moment, so a connected phone does not
-// flash "check your connection" at every start. It never waits for the site, and at most a
-// second for the answer.
-export function useLaunchScreen(connectivityAnswered: boolean): void {
+// first connectivity answer; the launch screen covers that moment (and the font's loading), so a
+// connected phone does not flash "check your connection" at every start. It never waits for the
+// site, and at most a second for the page.
+export function useLaunchScreen(pageReady: boolean): void {
   useEffect(() => {
     const bound = setTimeout(hideLaunchScreen, launchScreenAtMostMs);
     return () => clearTimeout(bound);
   }, []);
   useEffect(() => {
-    if (connectivityAnswered) hideLaunchScreen();
-  }, [connectivityAnswered]);
+    if (pageReady) hideLaunchScreen();
+  }, [pageReady]);
 }
