@@ -16,6 +16,8 @@ const ASSETS = [
     width: 1024,
   },
   { source: 'assets/icon.svg', output: 'assets/favicon.png', width: 48 },
+  // The browser build's launch cover shows the mark at 200 px, sharp at 3x.
+  { source: 'assets/adaptive-icon-foreground.svg', output: 'public/launch-mark.png', width: 600 },
 ];
 
 // Resolved from the script's own location so it works from any working directory.

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cssColor } from './color';
 import { brandBlue } from './config';
@@ -9,6 +9,7 @@ import { appFonts } from './fonts';
 import { FontsReadyContext } from './fontsReady';
 import { MyHomePage } from './myHomePage/MyHomePage';
 import { paintSystemBars } from './platform/systemBars';
+import { initialWindowMetrics } from './platform/windowMetrics';
 
 export function main(): void {
   paintSystemBars(brandBlue);

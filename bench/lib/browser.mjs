@@ -1,0 +1,151 @@
+// Cold loads in Chromium: each build served on localhost, a new browser context (so no cache,
+// no storage) for every load, the kinds of load taking turns so that a slow spell of the machine
+// falls on all of them alike.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { instrument } from './instrument.mjs';
+import { routeSite } from './site.mjs';
+
+const launchArgs = [
+  '--disable-background-networking',
+  '--disable-sync',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+// A phone-sized window; both builds get the same.
+const viewport = { width: 360, height: 640 };
+const loadTimeoutMs = 15_000;
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+// What each kind of load is and when it is done.
+const kinds = {
+  // The blank app: its first contentful paint.
+  baseline: {
+    build: 'baseline',
+    options: { markRoot: true },
+    done: () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  },
+  // The app online with the site: its first contentful paint, and the splash going after the
+  // site's load event.
+  app: {
+    build: 'app',
+    options: {},
+    done: () => {
+      const loadAt = window.__bench?.frameLoads[0];
+      return (
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        loadAt !== undefined &&
+        window.__bench.splashGone.some((at) => at >= loadAt)
+      );
+    },
+  },
+  // The app started without a connection: the first frame of its offline screen.
+  appOffline: {
+    build: 'app',
+    options: { offline: true },
+    networkDown: true,
+    done: () => window.__bench?.marks.offlineFrame !== undefined,
+  },
+};
+
+export const kindNames = Object.keys(kinds);
+
+async function readTimeline(page) {
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/_expo/static/js/'));
+    const fonts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname));
+    const bench = window.__bench ?? { marks: {}, frameLoads: [], splashCame: [], splashGone: [] };
+    return {
+      fcp: paint?.startTime,
+      scriptEnd: scripts.length
+        ? Math.max(...scripts.map((entry) => entry.responseEnd))
+        : undefined,
+      fontsStart: fonts.length ? Math.min(...fonts.map((entry) => entry.startTime)) : undefined,
+      fontsEnd: fonts.length ? Math.max(...fonts.map((entry) => entry.responseEnd)) : undefined,
+      marks: { ...bench.marks },
+      frameLoads: [...bench.frameLoads],
+      splashCame: [...bench.splashCame],
+      splashGone: [...bench.splashGone],
+    };
+  });
+}
+
+async function load(browser, urls, kindName, offlineMessage) {
+  const kind = kinds[kindName];
+  const context = await browser.newContext({ viewport });
+  try {
+    const blocked = await routeSite(context, { networkDown: kind.networkDown });
+    const page = await context.newPage();
+    await page.addInitScript(instrument, { offlineMessage, ...kind.options });
+    // A load that does not finish in time is kept as such: the figures count it as unmeasured.
+    const timedOut = await page
+      .goto(urls[kind.build], { waitUntil: 'commit', timeout: loadTimeoutMs })
+      .then(() =>
+        page.waitForFunction(kind.done, undefined, { timeout: loadTimeoutMs, polling: 100 }),
+      )
+      .then(
+        () => false,
+        () => true,
+      );
+    return { kind: kindName, timedOut, blocked, ...(await readTimeline(page)) };
+  } finally {
+    await context.close();
+  }
+}
+
+// One warm-up load of each kind is thrown away: the first pages of a fresh browser also pay for
+// starting its processes. Rounds stop early once `deadlineMs` has passed, so a machine on which
+// loads keep timing out still finishes; the figures then say how many runs they rest on.
+export async function measureLoads({ builds, rounds, offlineMessage, onLoad, deadlineMs }) {
+  const deadline = Date.now() + deadlineMs;
+  const servers = {};
+  const urls = {};
+  for (const [name, dir] of Object.entries(builds)) {
+    servers[name] = await serveWeb(dir);
+    urls[name] = `http://127.0.0.1:${servers[name].address().port}/`;
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args: launchArgs });
+  const loads = [];
+  try {
+    for (const kindName of kindNames) await load(browser, urls, kindName, offlineMessage);
+    for (let round = 0; round < rounds && Date.now() < deadline; round += 1) {
+      // Each round starts with the next kind, so none always comes first after a pause.
+      const order = kindNames.map((_, i) => kindNames[(round + i) % kindNames.length]);
+      for (const kindName of order) {
+        const result = { round, ...(await load(browser, urls, kindName, offlineMessage)) };
+        loads.push(result);
+        onLoad?.(result);
+      }
+    }
+    return { loads, chromium: browser.version() };
+  } finally {
+    await browser.close();
+    await Promise.all(
+      Object.values(servers).map((server) => new Promise((done) => server.close(done))),
+    );
+  }
+}

@@ -1,0 +1,113 @@
+// Runs in the page before any of its scripts (it is serialised into an init script, so it uses
+// nothing from outside itself). Every time is taken with performance.now() inside the page, on the
+// page's own clock from the start of navigation, so nothing depends on how fast the bench polls.
+export function instrument({ offline, markRoot, offlineMessage }) {
+  // The site's frame gets the script too; only the app's document is measured.
+  if (window.top !== window) return;
+  const bench = {
+    marks: {},
+    frameLoads: [],
+    splashCame: [],
+    splashGone: [],
+  };
+  window.__bench = bench;
+  const mark = (name) => {
+    if (bench.marks[name] === undefined) bench.marks[name] = performance.now();
+  };
+
+  // netinfo reads navigator.onLine in a browser, so this is how a device without a connection
+  // looks to the app from its very first question.
+  if (offline) {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      enumerable: true,
+      get: () => false,
+    });
+  }
+
+  // A blank app paints nothing contentful, so Chromium would never record a first contentful
+  // paint for it. One character put into its root view in the same task that React attaches that
+  // view (a MutationObserver callback runs before the next frame) makes the baseline's first
+  // contentful paint the first frame that shows its root view.
+  const markRootView = (root) => {
+    if (!markRoot || bench.rootMarked) return;
+    let view = root.firstElementChild;
+    while (view.firstElementChild) view = view.firstElementChild;
+    view.append('.');
+    bench.rootMarked = true;
+  };
+
+  const offlineTextElement = () => {
+    const root = document.getElementById('root');
+    if (!root) return null;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(offlineMessage)) return node.parentElement;
+    }
+    return null;
+  };
+
+  // A text under the launch cover or behind another layer is in the document but not on screen;
+  // it counts once whatever is drawn at its middle belongs to it.
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+  };
+
+  // From the moment the text is in the document, every frame checks whether it is on screen in
+  // its font; the first frame that passes is the offline screen's first frame. The check gives up
+  // after a bounded number of frames, so a page that never shows it costs nothing later on.
+  let offlineFramesLeft;
+  const checkOfflineFrame = () => {
+    if (offlineFramesLeft !== undefined) return;
+    offlineFramesLeft = 1200;
+    const check = () => {
+      offlineFramesLeft -= 1;
+      const element = offlineTextElement();
+      if (element && document.fonts.status === 'loaded' && onScreen(element)) {
+        mark('offlineFrame');
+        return;
+      }
+      if (offlineFramesLeft > 0) requestAnimationFrame(check);
+    };
+    // Animation callbacks run just before the frame that paints the document as it is then.
+    document.fonts.ready.then(() => requestAnimationFrame(check));
+  };
+
+  let splashPresent = false;
+  const observe = () => {
+    const at = performance.now();
+    const root = document.getElementById('root');
+    if (root?.firstElementChild) {
+      mark('rootView');
+      markRootView(root);
+    }
+    if (document.getElementById('launch-screen')) bench.launchCoverSeen = true;
+    else if (bench.launchCoverSeen) mark('launchCoverGone');
+    if (document.querySelector('[data-testid="page-body"]')) mark('pageBody');
+
+    // The load listener goes on the frame as soon as it is in the document, before it can load.
+    const frame = document.querySelector('iframe');
+    if (frame && !frame.__benchWatched) {
+      frame.__benchWatched = true;
+      mark('frameAttached');
+      frame.addEventListener('load', () => bench.frameLoads.push(performance.now()));
+    }
+
+    const splash = document.querySelector('[data-testid="splash"]') !== null;
+    if (splash !== splashPresent) (splash ? bench.splashCame : bench.splashGone).push(at);
+    splashPresent = splash;
+
+    if (
+      offlineMessage &&
+      offlineFramesLeft === undefined &&
+      root?.textContent.includes(offlineMessage)
+    ) {
+      mark('offlineTextInDom');
+      checkOfflineFrame();
+    }
+  };
+  new MutationObserver(observe).observe(document, { childList: true, subtree: true });
+}
