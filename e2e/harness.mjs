@@ -5,10 +5,10 @@ import { after, before } from 'node:test';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
+import { launchChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { buildDir, findChromium, root } from './environment.mjs';
+import { buildDir, root } from './environment.mjs';
 
 export { loadTimeoutMs } from './environment.mjs';
 
@@ -47,16 +47,7 @@ export function appHarness() {
     }
     server = await serveWeb(buildDir);
     baseUrl = `http://127.0.0.1:${server.address().port}/`;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-sync',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    });
+    browser = await launchChromium();
   });
 
   after(async () => {

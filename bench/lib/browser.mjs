@@ -1,40 +1,14 @@
 // Cold loads in Chromium: each build served on localhost, a new browser context (so no cache,
 // no storage) for every load, the kinds of load taking turns so that a slow spell of the machine
 // falls on all of them alike.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
-
+import { launchChromium } from '../../scripts/chromium.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { instrument } from './instrument.mjs';
 import { routeSite } from './site.mjs';
 
-const launchArgs = [
-  '--disable-background-networking',
-  '--disable-sync',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-gpu',
-];
-
 // A phone-sized window; both builds get the same.
 const viewport = { width: 360, height: 640 };
 const loadTimeoutMs = 15_000;
-
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-}
 
 // What each kind of load is and when it is done.
 const kinds = {
@@ -128,7 +102,7 @@ export async function measureLoads({ builds, rounds, offlineMessage, onLoad, dea
     servers[name] = await serveWeb(dir);
     urls[name] = `http://127.0.0.1:${servers[name].address().port}/`;
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), args: launchArgs });
+  const browser = await launchChromium();
   const loads = [];
   try {
     for (const kindName of kindNames) await load(browser, urls, kindName, offlineMessage);

@@ -1,11 +1,9 @@
 // The phone's running bar on the native animation driver; IndeterminateProgressBar.web.tsx is the
 // browser's twin.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { cssColor } from '../color';
-import { accentGreen, brandBlue, sizes } from '../config';
-import { barShareOfTrack, sweepMs } from './progressBarMotion';
+import { barShareOfTrack, progressBarStyles as styles, sweepMs } from './progressBarLook';
 
 // Shows that something is happening, never how much: the splash knows nothing of the percent.
 export function IndeterminateProgressBar({ width }: { width: number }) {
@@ -31,16 +29,3 @@ export function IndeterminateProgressBar({ width }: { width: number }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: {
-    width: '100%',
-    height: sizes.progressBarHeight,
-    backgroundColor: cssColor(brandBlue),
-    overflow: 'hidden',
-  },
-  bar: {
-    height: '100%',
-    backgroundColor: cssColor(accentGreen),
-  },
-});

@@ -1,11 +1,10 @@
-// The browser's running bar, as a CSS animation; IndeterminateProgressBar.tsx is the phone's.
+// The browser's running bar, as a CSS animation; IndeterminateProgressBar.native.tsx is the
+// phone's twin.
 // React Native for Web compiles the keyframes into the page's style sheet, so the browser build
 // needs no Animated, the largest module it would otherwise carry.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { cssColor } from '../color';
-import { accentGreen, brandBlue, sizes } from '../config';
-import { barShareOfTrack, sweepMs } from './progressBarMotion';
+import { barShareOfTrack, progressBarStyles, sweepMs } from './progressBarLook';
 
 type KeyframedStyle = ViewStyle & {
   // The compiler writes keyframes as CSS as they stand, so a transform is a CSS string here.
@@ -19,8 +18,6 @@ type KeyframedStyle = ViewStyle & {
 // off the right one.
 const sweep: KeyframedStyle = {
   width: `${barShareOfTrack * 100}%`,
-  height: '100%',
-  backgroundColor: cssColor(accentGreen),
   animationKeyframes: [
     {
       '0%': { transform: 'translateX(-100%)' },
@@ -34,18 +31,10 @@ const sweep: KeyframedStyle = {
 
 export function IndeterminateProgressBar(_props: { width: number }) {
   return (
-    <View style={styles.track} testID="splash-progress" accessibilityRole="progressbar">
-      <View style={styles.bar} />
+    <View style={progressBarStyles.track} testID="splash-progress" accessibilityRole="progressbar">
+      <View style={[progressBarStyles.bar, styles.sweep]} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    width: '100%',
-    height: sizes.progressBarHeight,
-    backgroundColor: cssColor(brandBlue),
-    overflow: 'hidden',
-  },
-  bar: sweep,
-});
+const styles = StyleSheet.create({ sweep });

@@ -1,10 +1,7 @@
 // The contract between the page's logic and the platform it runs on. Each adapter in this folder
 // implements a piece of it once for the phone (.native) and once for the browser (.web).
 
-export type ConnectionKind =
-  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
-
-export const connectionKinds: readonly ConnectionKind[] = [
+export const connectionKinds = [
   'wifi',
   'mobile',
   'ethernet',
@@ -12,25 +9,31 @@ export const connectionKinds: readonly ConnectionKind[] = [
   'bluetooth',
   'other',
   'none',
-];
+] as const;
 
-export type WebResourceErrorKind =
-  | 'unknown'
-  | 'hostLookup'
-  | 'unsupportedAuthScheme'
-  | 'authentication'
-  | 'proxyAuthentication'
-  | 'connect'
-  | 'io'
-  | 'timeout'
-  | 'redirectLoop'
-  | 'unsupportedScheme'
-  | 'sslHandshake'
-  | 'badUrl'
-  | 'file'
-  | 'fileNotFound'
-  | 'tooManyRequests'
-  | 'unsafeResource';
+export type ConnectionKind = (typeof connectionKinds)[number];
+
+// In the order of Android's WebViewClient.ERROR_* codes, -1 to -16.
+export const webResourceErrorKinds = [
+  'unknown',
+  'hostLookup',
+  'unsupportedAuthScheme',
+  'authentication',
+  'proxyAuthentication',
+  'connect',
+  'io',
+  'timeout',
+  'redirectLoop',
+  'unsupportedScheme',
+  'sslHandshake',
+  'badUrl',
+  'file',
+  'fileNotFound',
+  'tooManyRequests',
+  'unsafeResource',
+] as const;
+
+export type WebResourceErrorKind = (typeof webResourceErrorKinds)[number];
 
 export interface WebResourceError {
   kind: WebResourceErrorKind;

@@ -5,7 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { cssColor } from '../color';
 import type { WebViewController, WebViewSurfaceProps } from './types';
-import { RecordedWebViewController } from './webViewStore';
+import { controllerOf, RecordedWebViewController } from './webViewStore';
 import { errorKindOf, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
@@ -64,20 +64,13 @@ export function createWebViewController(): WebViewController {
   return new NativeWebViewController();
 }
 
-function nativeControllerOf(controller: WebViewController): NativeWebViewController {
-  if (!(controller instanceof NativeWebViewController)) {
-    throw new TypeError('WebViewSurface needs a controller made by createWebViewController');
-  }
-  return controller;
-}
-
 // Always mounted while the page lives: an absent surface is only hidden, because unmounting
 // (or display: none, which destroys the native view on iOS) would lose the page and its history.
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
   present,
 }: WebViewSurfaceProps) {
-  const native = nativeControllerOf(controller);
+  const native = controllerOf(controller, NativeWebViewController);
   const { source, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
     native.subscribe,
     native.getSettings,

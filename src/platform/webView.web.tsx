@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { cssColor } from '../color';
 import { webLoadTimeoutMs } from '../config';
 import type { WebViewController, WebViewSurfaceProps } from './types';
-import { RecordedWebViewController } from './webViewStore';
+import { controllerOf, RecordedWebViewController } from './webViewStore';
 
 // A frame only says when a load has finished, so a load starts with this report.
 const startedPercent = 10;
@@ -68,20 +68,13 @@ export function createWebViewController(): WebViewController {
   return new FrameWebViewController();
 }
 
-function frameControllerOf(controller: WebViewController): FrameWebViewController {
-  if (!(controller instanceof FrameWebViewController)) {
-    throw new TypeError('WebViewSurface needs a controller made by createWebViewController');
-  }
-  return controller;
-}
-
 // Always mounted while the page lives: an absent surface is only hidden, so the frame keeps its
 // page and history.
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
   present,
 }: WebViewSurfaceProps) {
-  const frameController = frameControllerOf(controller);
+  const frameController = controllerOf(controller, FrameWebViewController);
   const { source, backgroundColor } = useSyncExternalStore(
     frameController.subscribe,
     frameController.getSettings,

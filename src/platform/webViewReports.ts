@@ -1,4 +1,4 @@
-import type { WebResourceErrorKind } from './types';
+import { webResourceErrorKinds, type WebResourceErrorKind } from './types';
 
 // The web view reports progress as a fraction. The page needs whole percents, and 100 only for
 // a load that is really complete: Android sends percent/100 in float, so 29 arrives as
@@ -8,26 +8,6 @@ export function percentFromFraction(fraction: unknown): number | undefined {
   if (fraction >= 1) return 100;
   return Math.min(99, Math.max(0, Math.round(fraction * 100)));
 }
-
-// Android's WebViewClient.ERROR_* codes run from -1 to -16 in this order.
-const androidKinds: readonly WebResourceErrorKind[] = [
-  'unknown',
-  'hostLookup',
-  'unsupportedAuthScheme',
-  'authentication',
-  'proxyAuthentication',
-  'connect',
-  'io',
-  'timeout',
-  'redirectLoop',
-  'unsupportedScheme',
-  'sslHandshake',
-  'badUrl',
-  'file',
-  'fileNotFound',
-  'tooManyRequests',
-  'unsafeResource',
-];
 
 // The NSURLErrorDomain codes that have a counterpart among the kinds.
 const iosKinds: Readonly<Record<number, WebResourceErrorKind>> = {
@@ -47,7 +27,7 @@ const iosKinds: Readonly<Record<number, WebResourceErrorKind>> = {
 export function errorKindOf(error: { code?: unknown; domain?: unknown }): WebResourceErrorKind {
   const { code, domain } = error;
   if (typeof code !== 'number' || !Number.isInteger(code)) return 'unknown';
-  if (domain === undefined || domain === null) return androidKinds[-code - 1] ?? 'unknown';
+  if (domain === undefined || domain === null) return webResourceErrorKinds[-code - 1] ?? 'unknown';
   if (domain === 'NSURLErrorDomain') return iosKinds[code] ?? 'unknown';
   return 'unknown';
 }

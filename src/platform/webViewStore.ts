@@ -64,3 +64,14 @@ export abstract class RecordedWebViewController implements WebViewController {
     this.subscribers.forEach((onChange) => onChange());
   }
 }
+
+// A surface drives only the kind of controller its own adapter made.
+export function controllerOf<T extends RecordedWebViewController>(
+  controller: WebViewController,
+  kind: abstract new () => T,
+): T {
+  if (!(controller instanceof kind)) {
+    throw new TypeError('WebViewSurface needs a controller made by createWebViewController');
+  }
+  return controller;
+}

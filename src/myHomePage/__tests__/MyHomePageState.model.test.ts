@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { brandBlue, startUrl } from '../../config';
-import type { WebResourceErrorKind } from '../../platform/types';
+import { webResourceErrorKinds, type WebResourceErrorKind } from '../../platform/types';
 import { FakeClock, type TimerState } from '../../../test/model/fakeClock';
 import {
   scriptedPlatform,
@@ -30,24 +30,7 @@ const reloadAfterRetryMs = 500;
 const knownKinds = ['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 const connectedKinds = knownKinds.filter((kind) => kind !== 'none');
 const unknownKinds = ['unknown', 'wimax', 'cellular', 'WIFI', '', 'none '];
-const resourceErrorKinds: WebResourceErrorKind[] = [
-  'unknown',
-  'hostLookup',
-  'unsupportedAuthScheme',
-  'authentication',
-  'proxyAuthentication',
-  'connect',
-  'io',
-  'timeout',
-  'redirectLoop',
-  'unsupportedScheme',
-  'sslHandshake',
-  'badUrl',
-  'file',
-  'fileNotFound',
-  'tooManyRequests',
-  'unsafeResource',
-];
+const resourceErrorKinds: readonly WebResourceErrorKind[] = webResourceErrorKinds;
 
 // Events that reach a page on their own, and so may still come after it is disposed.
 type Arrival =

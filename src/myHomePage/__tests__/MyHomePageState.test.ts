@@ -1,5 +1,5 @@
 import { brandBlue, startUrl } from '../../config';
-import type { WebResourceErrorKind } from '../../platform/types';
+import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
 import { MyHomePageState } from '../MyHomePageState';
 
@@ -226,26 +226,7 @@ describe('splash timers', () => {
 });
 
 describe('load errors', () => {
-  const kinds: WebResourceErrorKind[] = [
-    'unknown',
-    'hostLookup',
-    'unsupportedAuthScheme',
-    'authentication',
-    'proxyAuthentication',
-    'connect',
-    'io',
-    'timeout',
-    'redirectLoop',
-    'unsupportedScheme',
-    'sslHandshake',
-    'badUrl',
-    'file',
-    'fileNotFound',
-    'tooManyRequests',
-    'unsafeResource',
-  ];
-
-  it.each(kinds)('%s', (kind) => {
+  it.each(webResourceErrorKinds)('%s', (kind) => {
     const page = createPage();
     page.controller.listeners?.onResourceError({ kind });
     expect(page.state.showError).toBe(kind === 'timeout');
