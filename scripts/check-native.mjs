@@ -8,9 +8,6 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
-const brandBlue = expo.backgroundColor.toLowerCase();
-
 function run(args, cwd) {
   return execFileSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', stdio: 'pipe' });
 }
@@ -21,8 +18,10 @@ function check(what, ok) {
   if (!ok) failures.push(what);
 }
 
-run(['config', '--type', 'public'], root);
+// The resolved config: app.json with the identity that app.config.ts adds from src/config.ts.
+const expo = JSON.parse(run(['config', '--type', 'public', '--json'], root));
 check('the app config validates', true);
+const brandBlue = expo.backgroundColor.toLowerCase();
 
 // Prebuild writes into the project, so it runs on a copy of the project's files.
 const copy = mkdtempSync(join(tmpdir(), 'site-shell-prebuild-'));

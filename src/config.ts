@@ -5,6 +5,16 @@
 // site's root page.
 export const startUrl = 'https://example.com/';
 
+// The app's identity in the stores. Placeholders: replace every one before the first release
+// (the package and bundle identifier cannot change once published).
+export const appIdentity = {
+  name: 'Site Shell',
+  slug: 'site-shell',
+  version: '1.0.0',
+  androidPackage: 'com.example.siteshell',
+  iosBundleIdentifier: 'com.example.siteshell',
+} as const;
+
 // Colours as opaque 0xAARRGGBB values.
 export const brandBlue = 0xff185189;
 export const accentGreen = 0xff12e67c;
