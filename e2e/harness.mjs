@@ -105,7 +105,8 @@ export function appHarness() {
       },
     };
     open.add(app);
-    await page.goto(baseUrl);
+    // The app's document is in once parsed; its load event may wait on a site that never answers.
+    await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
     await page.locator('[data-testid="page-body"]').waitFor({ state: 'attached' });
     // The app asks for connectivity as it starts; only once it has can the network really go.
     if (offline) await context.setOffline(true);

@@ -1,13 +1,12 @@
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cssColor } from './color';
 import { brandBlue } from './config';
-import { appFonts } from './fonts';
 import { FontsReadyContext } from './fontsReady';
 import { MyHomePage } from './myHomePage/MyHomePage';
+import { useAppFonts } from './platform/appFonts';
 import { paintSystemBars } from './platform/systemBars';
 import { initialWindowMetrics } from './platform/windowMetrics';
 
@@ -25,12 +24,12 @@ I18nManager.forceRTL(false);
 
 // One look in light and dark mode alike.
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   // The page starts at once, so its connectivity query and the site's load run while the font
   // loads; the launch screen covers the page until both the font and the first answer are in.
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
-      <FontsReadyContext value={fontsLoaded || fontError !== null}>
+      <FontsReadyContext value={fontsReady}>
         <View style={styles.root}>
           <MyHomePage />
         </View>

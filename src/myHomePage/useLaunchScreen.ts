@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { launchScreenAtMostMs } from '../config';
 import { hideLaunchScreen } from '../platform/launchScreen';
@@ -12,7 +12,8 @@ export function useLaunchScreen(pageReady: boolean): void {
     const bound = setTimeout(hideLaunchScreen, launchScreenAtMostMs);
     return () => clearTimeout(bound);
   }, []);
-  useEffect(() => {
+  // Before the frame is painted, so the frame that shows the page is the first without the cover.
+  useLayoutEffect(() => {
     if (pageReady) hideLaunchScreen();
   }, [pageReady]);
 }
