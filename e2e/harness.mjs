@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { launchChromium } from '../scripts/chromium.mjs';
+import { launchChromium, refuseNonLocalRequests } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { buildDir, root } from './environment.mjs';
 
@@ -66,16 +66,9 @@ export function appHarness() {
   } = {}) {
     const context = await browser.newContext({ viewport: { width, height } });
     context.setDefaultTimeout(10_000);
-    const blocked = [];
-    // Everything but the app's own server is refused, so nothing reaches the internet; the
-    // site's address, routed last, takes precedence.
-    await context.route(
-      (url) => !isLocal(url),
-      (route) => {
-        blocked.push(route.request().url());
-        return route.abort('blockedbyclient');
-      },
-    );
+    // Everything but the app's own server is refused; the site's address, routed last, takes
+    // precedence.
+    const blocked = await refuseNonLocalRequests(context);
     // Routed requests skip the browser's offline emulation, so the site refuses them itself
     // while the device is offline.
     const network = { offline };
@@ -114,10 +107,6 @@ export function appHarness() {
   }
 
   return { newApp, baseUrl: () => baseUrl };
-}
-
-function isLocal(url) {
-  return url.protocol === 'data:' || ['127.0.0.1', 'localhost'].includes(url.hostname);
 }
 
 // Runs in the app's document before its scripts. It lets a case start the app offline (the app

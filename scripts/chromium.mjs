@@ -35,3 +35,20 @@ export function launchChromium() {
     ],
   });
 }
+
+// Refuses every request of the context that does not go to this machine, so no test or benchmark
+// reaches the internet; routes added later (a fixture site's) take precedence. Returns the list
+// of refused addresses, which grows as requests are refused.
+export async function refuseNonLocalRequests(context) {
+  const refused = [];
+  const isLocal = (url) =>
+    url.protocol === 'data:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  await context.route(
+    (url) => !isLocal(url),
+    (route) => {
+      refused.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  return refused;
+}

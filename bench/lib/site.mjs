@@ -2,25 +2,16 @@
 // run loads the same page.
 import { readFile } from 'node:fs/promises';
 
+import { refuseNonLocalRequests } from '../../scripts/chromium.mjs';
+
 const home = readFile(new URL('../fixtures/home.html', import.meta.url));
 
 export const siteOrigin = 'https://example.com';
 
-export function isLocal(url) {
-  return url.protocol === 'data:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-}
-
 // Everything but the local server and the site is refused; with `networkDown` the site is too, as
 // it would be for a device without a connection.
 export async function routeSite(context, { networkDown = false } = {}) {
-  const blocked = [];
-  await context.route(
-    (url) => !isLocal(url),
-    (route) => {
-      blocked.push(route.request().url());
-      return route.abort('blockedbyclient');
-    },
-  );
+  const blocked = await refuseNonLocalRequests(context);
   // Routed last, so it takes precedence over the refusal above.
   await context.route(`${siteOrigin}/**`, async (route) => {
     if (networkDown) return route.abort('internetdisconnected');
