@@ -1,13 +1,65 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 
-import { appIdentity } from './src/config.ts';
+import { appIdentity, colors, font, sizes } from './src/config.ts';
 
-// app.json holds the app's settings; its identity comes from src/config.ts, beside the address.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
+// The app's settings for Expo. Every brand value comes from src/config.ts, beside the address.
+const config: ExpoConfig = {
   name: appIdentity.name,
   slug: appIdentity.slug,
   version: appIdentity.version,
-  ios: { ...config.ios, bundleIdentifier: appIdentity.iosBundleIdentifier },
-  android: { ...config.android, package: appIdentity.androidPackage },
-});
+  orientation: 'default',
+  // One look in light and dark mode alike.
+  userInterfaceStyle: 'light',
+  backgroundColor: colors.brandBlue,
+  primaryColor: colors.brandBlue,
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: appIdentity.iosBundleIdentifier,
+    supportsTablet: true,
+  },
+  android: {
+    package: appIdentity.androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundColor: colors.brandBlue,
+    },
+    // The back action always stays in the app, so the system must not preview leaving it.
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    themeColor: colors.brandBlue,
+    backgroundColor: colors.brandBlue,
+  },
+  plugins: [
+    [
+      'expo-font',
+      {
+        ios: { fonts: font.faces.map(({ file }) => file) },
+        android: {
+          fonts: [
+            {
+              fontFamily: font.family,
+              fontDefinitions: font.faces.map(({ file, weight }) => ({ path: file, weight })),
+            },
+          ],
+        },
+      },
+    ],
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: colors.brandBlue,
+        image: './assets/adaptive-icon-foreground.png',
+        imageWidth: sizes.launchMarkSize,
+        resizeMode: 'contain',
+      },
+    ],
+    './plugins/withLeftToRight',
+  ],
+};
+
+export default config;

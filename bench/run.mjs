@@ -2,11 +2,12 @@
 // measures both, and prints one Markdown table; the table and every sample go to
 // bench/results/latest.json. `npm run bench -- --rounds=5` takes fewer browser runs while
 // iterating (the figures are defined over 15).
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splashAfterLoadMs, texts } from '../src/config.ts';
 import { measureLoads } from './lib/browser.mjs';
 import { exportBuild } from './lib/build.mjs';
 import { compareModules, sameWebCode } from './lib/modules.mjs';
@@ -23,8 +24,8 @@ const goals = {
   webBundle: 1.25,
   firstContentfulPaint: 1.15,
   offlineFrame: 1.3,
-  splashMinMs: 2000,
-  splashMaxMs: 2050,
+  splashMinMs: splashAfterLoadMs,
+  splashMaxMs: splashAfterLoadMs + 50,
 };
 
 const rounds = Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.split('=')[1] ?? 15);
@@ -35,14 +36,6 @@ if (!Number.isInteger(rounds) || rounds < 1 || rounds > 50) {
 const startedAt = Date.now();
 const elapsed = () => `${((Date.now() - startedAt) / 1000).toFixed(0)} s`;
 const step = (text) => console.error(`[bench ${elapsed()}] ${text}`);
-
-// The offline screen is recognised by its message, read from where an adopter edits it.
-async function offlineMessage() {
-  const source = await readFile(join(root, 'src', 'myHomePage', 'texts.ts'), 'utf8');
-  const message = /offlineMessage:\s*'([^']+)'/.exec(source)?.[1];
-  if (!message) throw new Error('No offlineMessage found in src/myHomePage/texts.ts');
-  return message;
-}
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (value === undefined ? '–' : `${Math.round(value)} ms`);
@@ -176,7 +169,7 @@ async function main() {
   const workDir = await mkdtemp(join(tmpdir(), 'site-shell-bench-'));
   const out = (name) => join(workDir, name);
   try {
-    const message = await offlineMessage();
+    const message = texts.offlineMessage;
 
     step('counting rebuilds (Jest) while the four builds are exported');
     // Held as a settled result, so a failure waits for the builds instead of ending the run.

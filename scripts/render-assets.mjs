@@ -1,9 +1,12 @@
-// Renders the raster assets from their SVG sources. To re-brand, edit the SVGs
-// in assets/ and run: node scripts/render-assets.mjs
+// Renders the raster assets from their SVG sources, and writes the brand colour of src/config.ts
+// into the browser build's page, which paints it before any script runs. To re-brand, edit the
+// SVGs in assets/ and src/config.ts, and run: npm run assets
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+
+import { colors } from '../src/config.ts';
 
 // Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the
 // stores reject smaller ones) and a small favicon for the web build.
@@ -36,3 +39,8 @@ for (const { source, output, width } of ASSETS) {
   writeFileSync(outPath, image.asPng());
   console.log(`${relative(root, outPath)} ${image.width}x${image.height}`);
 }
+
+const page = join(root, 'public', 'index.html');
+const html = readFileSync(page, 'utf8');
+writeFileSync(page, html.replace(/--brand-blue: [^;]+;/, `--brand-blue: ${colors.brandBlue};`));
+console.log(`public/index.html --brand-blue: ${colors.brandBlue}`);

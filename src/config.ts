@@ -1,5 +1,7 @@
-// The fixed values of the app. An adopter re-brands it by editing this file and the pictures
-// in assets/ (their SVG sources, then `npm run assets`).
+// The fixed values of the app, in one place: an adopter re-brands it by editing this file and the
+// pictures in assets/ (their SVG sources, then `npm run assets`). app.config.ts, the browser
+// build's page, the end-to-end suite and the benchmarks all read from here. Nothing here imports
+// from the app.
 
 // The site the app shows: the one line an adopter changes. It must be the https address of the
 // site's root page.
@@ -15,16 +17,33 @@ export const appIdentity = {
   iosBundleIdentifier: 'com.example.siteshell',
 } as const;
 
-// Colours as opaque 0xAARRGGBB values.
-export const brandBlue = 0xff185189;
-export const accentGreen = 0xff12e67c;
-export const white = 0xffffffff;
+export const colors = {
+  brandBlue: '#185189',
+  accentGreen: '#12e67c',
+  white: '#ffffff',
+  // The retry button's press ripple on Android: the brand blue, faint over the green.
+  ripple: 'rgba(24, 81, 137, 0.2)',
+} as const;
+
+export const texts = {
+  offlineMessage: 'لطفا وضعیت اتصال اینترنت خود را بررسی کنید',
+  retry: 'سعی مجدد',
+} as const;
+
+// One family, two faces: a text's weight alone picks the face. The files are the packaged ones
+// (Vazirmatn, drawn under the app's own family name); the browser build takes the woff2 twins.
+export const font = {
+  family: 'Yekan',
+  faces: [
+    { weight: 400, file: './assets/fonts/Vazirmatn-Regular.ttf' },
+    { weight: 700, file: './assets/fonts/Vazirmatn-Bold.ttf' },
+  ],
+} as const;
 
 // The splash stays this long after the page reports a complete load, so the site has painted.
 export const splashAfterLoadMs = 2000;
 // The failure screen's retry shows the web view again first and reloads a moment later.
 export const reloadAfterErrorRetryMs = 500;
-
 // The native launch screen stays until the first connectivity answer, but never longer than this.
 export const launchScreenAtMostMs = 1000;
 
@@ -34,8 +53,15 @@ export const launchScreenAtMostMs = 1000;
 // at run time.
 export const webLoadTimeoutMs = positiveOr(process.env.EXPO_PUBLIC_WEB_LOAD_TIMEOUT_MS, 30_000);
 
-export const fontFamily = 'Yekan';
+// The screens' pictures, assets/no_internet.svg and assets/something_wrong.svg, are drawn in
+// these proportions (width over height, from their viewBoxes): change them with the pictures. A
+// test holds the two in step.
+export const pictureAspectRatios = {
+  noInternet: 400 / 300,
+  somethingWrong: 400 / 300,
+} as const;
 
+// Logical pixels, and shares of the screen's width.
 export const sizes = {
   pictureWidthOfScreen: 0.9,
   buttonWidthOfScreen: 0.9,
@@ -46,7 +72,13 @@ export const sizes = {
   buttonMinTouchHeight: 48,
   buttonRadius: 8,
   buttonFontSize: 14,
+  buttonPaddingHorizontal: 16,
+  buttonElevation: 2,
   progressBarHeight: 2,
+  // The running bar's own length, as a share of its track, and the time of one sweep.
+  progressBarShareOfTrack: 0.4,
+  progressBarSweepMs: 1500,
+  launchMarkSize: 200,
 } as const;
 
 function positiveOr(value: string | undefined, fallback: number): number {

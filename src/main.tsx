@@ -1,43 +1,61 @@
 import { registerRootComponent } from 'expo';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { cssColor } from './color';
-import { brandBlue } from './config';
-import { FontsReadyContext } from './fontsReady';
-import { MyHomePage } from './myHomePage/MyHomePage';
-import { useAppFonts } from './platform/appFonts';
+import { colors } from './config';
+import { SitePage } from './page/SitePage';
+import { listenForBack } from './platform/backAction';
+import { queryConnectivity } from './platform/connectivity';
+import { useAppFonts } from './platform/fonts';
+import { hideLaunchScreen } from './platform/launchScreen';
 import { paintSystemBars } from './platform/systemBars';
+import { startTimer } from './platform/timers';
+import type { PagePlatform } from './platform/types';
+import { createWebViewController, WebViewSurface } from './platform/webView';
 import { initialWindowMetrics } from './platform/windowMetrics';
 
+// The one place that picks the platform's pieces; the bundler picks each piece's phone or
+// browser file.
+const platform: PagePlatform = {
+  queryConnectivity,
+  createWebViewController,
+  WebViewSurface,
+  startTimer,
+  listenForBack,
+  hideLaunchScreen,
+};
+
 export function main(): void {
-  paintSystemBars(brandBlue);
-  registerRootComponent(MyApp);
+  paintSystemBars(colors.brandBlue);
+  registerRootComponent(App);
 }
 
 // The app declares English (United States) as its only locale, so its layout runs left to right
 // whatever the device's language, although every text is Persian. React Native would mirror it
-// for a right-to-left device language; the root's direction holds it at once, and these keep
-// the native side from mirroring on later launches.
+// for a right-to-left device language; on the phone the root's direction holds it at once, and
+// these keep the native side from mirroring on later launches. A browser lays the page out left
+// to right anyway, and React Native for Web has no `direction` style.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
 // One look in light and dark mode alike.
-export function MyApp() {
-  const fontsReady = useAppFonts();
+export function App() {
   // The page starts at once, so its connectivity query and the site's load run while the font
   // loads; the launch screen covers the page until both the font and the first answer are in.
+  const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
-      <FontsReadyContext value={fontsReady}>
-        <View style={styles.root}>
-          <MyHomePage />
-        </View>
-      </FontsReadyContext>
+      <View style={styles.root}>
+        <SitePage platform={platform} fontsReady={fontsReady} />
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: cssColor(brandBlue), direction: 'ltr' },
+  root: {
+    flex: 1,
+    backgroundColor: colors.brandBlue,
+    direction: Platform.OS === 'web' ? undefined : 'ltr',
+  },
 });

@@ -1,78 +1,70 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { Profiler, StrictMode, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import * as netInfoModule from '@react-native-community/netinfo';
-import * as webViewModule from 'react-native-webview';
+import { SitePage } from '../src/page/SitePage';
+import { fakePlatform, settle, type FakePlatformOptions } from './fakePlatform';
 
-import type * as NetInfoMock from '../__mocks__/@react-native-community/netinfo';
-import type * as WebViewMock from '../__mocks__/react-native-webview';
-import { MyHomePage } from '../src/myHomePage/MyHomePage';
-
-// The packages resolve to the mocks in __mocks__; these are the instances the app sees.
-export const { webViewMock } = webViewModule as unknown as typeof WebViewMock;
-export const { netInfoMock } = netInfoModule as unknown as typeof NetInfoMock;
-
-const metrics = {
+// A phone-sized window with a status bar and a gesture bar.
+export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
+export function inPhoneWindow(element: ReactElement): ReactElement {
+  return <SafeAreaProvider initialMetrics={phoneMetrics}>{element}</SafeAreaProvider>;
+}
+
+interface RenderOptions extends FakePlatformOptions {
+  strict?: boolean;
+  fontsReady?: boolean;
+}
+
+// The page on the fake platform, as the shell mounts it, with a count of its commits.
+export async function renderPage({
+  strict = false,
+  fontsReady = true,
+  ...fake
+}: RenderOptions = {}) {
+  const platform = fakePlatform(fake);
+  const counts = { commits: 0 };
+  const page = (ready: boolean) => {
+    const profiled = (
+      <Profiler id="page" onRender={() => (counts.commits += 1)}>
+        <SitePage platform={platform.platform} fontsReady={ready} />
+      </Profiler>
+    );
+    return inPhoneWindow(strict ? <StrictMode>{profiled}</StrictMode> : profiled);
+  };
+  const view = await render(page(fontsReady));
+  await flush();
+  return {
+    ...platform,
+    view,
+    counts,
+    setFontsReady: (ready: boolean) => view.rerender(page(ready)),
+    // Each of these is one event the page meets, and what React renders of it.
+    answer: (...args: Parameters<typeof platform.answer>) => during(() => platform.answer(...args)),
+    failQuery: (index?: number) => during(() => platform.failQuery(index)),
+    progress: (percent: number) => during(() => platform.controller().progress(percent)),
+    timeout: () =>
+      during(() => platform.controller().listeners?.onResourceError({ kind: 'timeout' })),
+    advance: (ms: number) => during(() => platform.clock.advance(ms)),
+    pressBack: () => during(() => platform.pressBack()),
+  };
+}
+
+async function during(event: () => void): Promise<void> {
+  await act(async () => {
+    event();
+    await settle();
+  });
+}
+
 // Lets the connectivity answer and other promise callbacks that are due run.
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
-
-export async function renderPage(
-  connectivity: (typeof netInfoMock.answers)[number][] = [],
-  strict = false,
-) {
-  jest.spyOn(BackHandler, 'addEventListener');
-  webViewMock.reset();
-  netInfoMock.answers = [...connectivity];
-  const page = (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MyHomePage />
-    </SafeAreaProvider>
-  );
-  const result = await render(strict ? <StrictMode>{page}</StrictMode> : page);
-  await flush();
-  return result;
-}
-
-// What the web view reports, as the native component would send it.
-export const webViewEvents = {
-  async progress(fraction: number, canGoBack = false): Promise<void> {
-    await act(async () => {
-      webViewMock.latestProps().onLoadProgress?.({
-        nativeEvent: { progress: fraction, canGoBack },
-      } as never);
-    });
-  },
-  async error(code: number, domain?: string): Promise<{ preventDefault: jest.Mock }> {
-    const event = { nativeEvent: { code, domain, description: '' }, preventDefault: jest.fn() };
-    await act(async () => {
-      webViewMock.latestProps().onError?.(event as never);
-    });
-    return event;
-  },
-};
-
-// Plays the system's back action; the page must take it every time.
-export function pressBack(): boolean {
-  const calls = (BackHandler.addEventListener as jest.Mock).mock.calls;
-  const listener = calls.at(-1)?.[1] as (() => boolean) | undefined;
-  if (!listener) throw new Error('The page listens to no back action');
-  return listener();
-}
-
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  await act(settle);
 }
 
 // Which of the page's layers are on screen, bottom to top, and whether the surface shows.
@@ -80,8 +72,7 @@ export function visibleLayers(): string[] {
   const layers = ['error-screen', 'splash', 'offline-screen'].filter(
     (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
-  const surface = StyleSheet.flatten(
-    screen.getByTestId('web-view-surface', { includeHiddenElements: true }).props.style,
-  );
-  return surface.opacity === 0 ? layers : ['web-view', ...layers];
+  const surface = screen.queryByTestId('web-view-surface', { includeHiddenElements: true });
+  const shown = surface !== null && StyleSheet.flatten(surface.props.style).opacity !== 0;
+  return shown ? ['web-view', ...layers] : layers;
 }

@@ -15,8 +15,8 @@ export function instrument({ offline, markRoot, offlineMessage }) {
     if (bench.marks[name] === undefined) bench.marks[name] = performance.now();
   };
 
-  // netinfo reads navigator.onLine in a browser, so this is how a device without a connection
-  // looks to the app from its very first question.
+  // The browser build's connectivity adapter reads navigator.onLine, so this is how a device
+  // without a connection looks to the app from its very first question.
   if (offline) {
     Object.defineProperty(Navigator.prototype, 'onLine', {
       configurable: true,

@@ -99,12 +99,6 @@ function gzipWithout(scripts, leftOut) {
   return bytes;
 }
 
-export async function gzipCost(exportDir, leftOut) {
-  const scripts = await moduleLines(exportDir);
-  if (!scripts) return undefined;
-  return gzipWithout(scripts, () => false) - gzipWithout(scripts, leftOut);
-}
-
 function byGroup(files) {
   const groups = {};
   for (const [file, size] of Object.entries(files)) {

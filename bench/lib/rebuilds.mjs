@@ -1,32 +1,40 @@
-// Rebuild counts come from a Jest test of the page, which writes what it counted when
-// BENCH_REBUILDS_OUT names a file; its own assertions decide whether it passes.
+// Rebuild counts come from the Jest test of the page's commits: each of its tests asserts one
+// figure exactly and says it in its name, so Jest's JSON report of which passed is the measure.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { childEnv, logTail, runLogged } from './command.mjs';
 
-export const rebuildsTest = 'src/myHomePage/__tests__/rebuilds.test.tsx';
+export const rebuildsTest = 'src/page/__tests__/rebuilds.test.tsx';
+
+// The figure a passing test's name states, e.g. "… costs the page exactly 1 commit".
+const progressTitle = /cost the page (\d+) commits and the web view (\d+) renders, (\d+) in a row/;
+const flagTitle = /^(.*) costs the page exactly (\d+) commits?$/;
 
 export async function countRebuilds({ root, workDir }) {
-  const countsFile = join(workDir, 'rebuilds.json');
   const resultsFile = join(workDir, 'rebuilds-jest.json');
   const log = join(workDir, 'rebuilds-jest.log');
   // The test file comes first: --selectProjects takes every word after it as a project name.
   const { code } = await runLogged(
     'npx',
     ['jest', rebuildsTest, '--selectProjects', 'android', '--json', `--outputFile=${resultsFile}`],
-    {
-      cwd: root,
-      env: childEnv({ BENCH_REBUILDS_OUT: countsFile, CI: '1' }),
-      log,
-      timeoutMs: 3 * 60_000,
-    },
+    { cwd: root, env: childEnv({ CI: '1' }), log, timeoutMs: 3 * 60_000 },
   );
-  const counts = JSON.parse(await readFile(countsFile, 'utf8').catch(() => 'null'));
   const results = JSON.parse(await readFile(resultsFile, 'utf8').catch(() => 'null'));
-  if (!counts) throw new Error(`The rebuild test wrote no counts:\n${await logTail(log)}`);
-  const failed = (results?.testResults ?? []).flatMap((file) =>
-    file.assertionResults.filter((test) => test.status !== 'passed').map((test) => test.title),
-  );
-  return { ...counts, testsPassed: code === 0 && results?.success === true, failed };
+  if (!results) throw new Error(`Jest wrote no results:\n${await logTail(log)}`);
+  const tests = results.testResults.flatMap((file) => file.assertionResults);
+  const counts = { commitsPerFlagChange: {} };
+  for (const { title, status } of tests) {
+    if (status !== 'passed') continue;
+    const progress = progressTitle.exec(title);
+    if (progress) {
+      counts.commitsPerProgressReport = Number(progress[1]);
+      counts.webViewRendersDuringReports = Number(progress[2]);
+      counts.progressReports = Number(progress[3]);
+    }
+    const flag = flagTitle.exec(title);
+    if (flag) counts.commitsPerFlagChange[flag[1]] = Number(flag[2]);
+  }
+  const failed = tests.filter((test) => test.status !== 'passed').map((test) => test.title);
+  return { ...counts, testsPassed: code === 0 && results.success === true, failed };
 }

@@ -1,4 +1,7 @@
-import { startUrl } from '../config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { colors, startUrl } from '../config';
 
 describe('the start address', () => {
   it('is an absolute https address of a root page', () => {
@@ -7,5 +10,13 @@ describe('the start address', () => {
     expect(url.pathname).toBe('/');
     expect(url.search + url.hash).toBe('');
     expect(url.username + url.password).toBe('');
+  });
+});
+
+describe('the browser build’s page', () => {
+  // It paints before any script runs, so it carries the colour itself; `npm run assets` writes it.
+  it('carries the brand colour of the config, and no other', () => {
+    const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    expect(html.match(/#[0-9a-f]{6}\b/gi)).toEqual([colors.brandBlue]);
   });
 });

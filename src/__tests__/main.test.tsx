@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 
-import { main, MyApp } from '../main';
+import { colors } from '../config';
+import { App, main } from '../main';
 import { paintSystemBars } from '../platform/systemBars';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -19,14 +20,14 @@ describe('main', () => {
     jest.mocked(registerRootComponent).mockImplementation(() => order.push('root'));
     main();
     expect(order).toEqual(['bars', 'root']);
-    expect(paintSystemBars).toHaveBeenCalledWith(0xff185189);
-    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    expect(paintSystemBars).toHaveBeenCalledWith(colors.brandBlue);
+    expect(registerRootComponent).toHaveBeenCalledWith(App);
   });
 });
 
-describe('MyApp', () => {
+describe('App', () => {
   it('shows the page, laid out left to right on the brand blue', async () => {
-    await render(<MyApp />);
+    await render(<App />);
     expect(await screen.findByTestId('page-body', { includeHiddenElements: true })).toBeTruthy();
     expect(I18nManager.isRTL).toBe(false);
   });

@@ -1,5 +1,7 @@
-// The contract between the page's logic and the platform it runs on. Each adapter in this folder
-// implements a piece of it once for the phone (.native) and once for the browser (.web).
+// The contract between the page and the platform it runs on. Each adapter in this folder
+// implements a piece of it once for the phone (.native) and once for the browser (.web); the
+// shell (src/main.tsx) puts the pieces together once and hands them to the page.
+import type { ComponentType } from 'react';
 
 export const connectionKinds = [
   'wifi',
@@ -47,6 +49,7 @@ export interface WebViewListeners {
 
 export interface WebViewController {
   setJavaScriptEnabled(): Promise<void>;
+  // An opaque 0xAARRGGBB colour, as a native web view takes it.
   setBackgroundColor(argb: number): Promise<void>;
   setListeners(listeners: WebViewListeners): Promise<void>;
   // GET, no headers, no body; rejects an address without a scheme.
@@ -71,5 +74,12 @@ export interface PagePlatform {
   // through as the platform names it.
   queryConnectivity(): Promise<readonly string[] | undefined>;
   createWebViewController(): WebViewController;
+  // Shows the browser of a controller that createWebViewController made.
+  WebViewSurface: ComponentType<WebViewSurfaceProps>;
   startTimer(durationMs: number, action: () => void): OneShotTimer;
+  // Calls onBack at every back action, none of which may close the app; the returned function
+  // stops listening.
+  listenForBack(onBack: () => void): () => void;
+  // Takes away the cover that the platform shows while the app starts; once is enough.
+  hideLaunchScreen(): void;
 }

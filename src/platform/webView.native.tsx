@@ -3,9 +3,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { cssColor } from '../color';
 import type { WebViewController, WebViewSurfaceProps } from './types';
-import { controllerOf, RecordedWebViewController } from './webViewStore';
+import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { errorKindOf, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
@@ -76,7 +75,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.getSettings,
   );
   const background =
-    backgroundColor === undefined ? undefined : { backgroundColor: cssColor(backgroundColor) };
+    backgroundColor === undefined ? undefined : { backgroundColor: cssOf(backgroundColor) };
 
   return (
     <View

@@ -2,10 +2,9 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../color';
 import { webLoadTimeoutMs } from '../config';
 import type { WebViewController, WebViewSurfaceProps } from './types';
-import { controllerOf, RecordedWebViewController } from './webViewStore';
+import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 
 // A frame only says when a load has finished, so a load starts with this report.
 const startedPercent = 10;
@@ -83,7 +82,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     (frame: HTMLIFrameElement | null) => frameController.attach(frame),
     [frameController],
   );
-  const background = backgroundColor === undefined ? undefined : cssColor(backgroundColor);
+  const background = backgroundColor === undefined ? undefined : cssOf(backgroundColor);
 
   return (
     <View

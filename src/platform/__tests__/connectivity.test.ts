@@ -1,4 +1,4 @@
-import { netInfoMock } from '../../../test/renderPage';
+import { netInfoMock } from '../../../test/libraryMocks';
 import { queryConnectivity } from '../connectivity';
 
 describe('the connectivity query', () => {

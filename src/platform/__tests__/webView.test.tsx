@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { webViewMock } from '../../../test/renderPage';
+import { webViewMock } from '../../../test/libraryMocks';
 import type { WebResourceErrorKind, WebViewListeners } from '../types';
 import { createWebViewController, WebViewSurface } from '../webView';
 import { errorKindOf, percentFromFraction } from '../webViewReports';

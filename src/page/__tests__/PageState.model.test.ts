@@ -1,21 +1,21 @@
 import * as fc from 'fast-check';
 
-import { brandBlue, startUrl } from '../../config';
+import { startUrl } from '../../config';
 import { webResourceErrorKinds, type WebResourceErrorKind } from '../../platform/types';
-import { FakeClock, type TimerState } from '../../../test/model/fakeClock';
 import {
-  scriptedPlatform,
+  fakePlatform,
   type BackAnswer,
   type ConnectivityAnswer,
-  type HeldAnswerState,
+  type HeldState,
   type Outcome,
+  type TimerState,
   type WebViewOutcomes,
-} from '../../../test/model/scriptedPlatform';
+} from '../../../test/fakePlatform';
 import {
   watchUnhandledRejections,
   type UnhandledRejections,
-} from '../../../test/model/unhandledRejections';
-import { MyHomePageState } from '../MyHomePageState';
+} from '../../../test/unhandledRejections';
+import { PageState, type PageFlags } from '../PageState';
 
 // Random runs of answers, reports, presses, timers and disposal, played against the page and
 // against a small model of what the page should do; after every step both must agree. A failure
@@ -58,11 +58,9 @@ interface Scenario {
   afterDisposal: Arrival[] | undefined;
 }
 
-interface Flags {
-  hasInternet: boolean;
-  showError: boolean;
-  showSplash: boolean;
-}
+type Flags = PageFlags;
+
+const brandBlueArgb = 0xff185189;
 
 interface TimerView {
   id: number;
@@ -76,14 +74,14 @@ type BackView = string;
 
 interface PageView {
   flags: Flags;
-  // The flags as they stood at each rebuild, so a rebuild asked for before its change shows.
+  // The flags as they stood at each notification, so one sent before its change shows.
   rebuilds: Flags[];
   timers: TimerView[];
   latestSplashTimer: number | undefined;
   webViewCalls: string[];
   controllers: number;
   pageHoldsItsController: boolean;
-  queries: HeldAnswerState[];
+  queries: HeldState[];
   backs: BackView[];
 }
 
@@ -96,12 +94,19 @@ interface ModelTimer extends TimerView {
 
 // What the page should do, written from how the app is meant to behave rather than from its code.
 class PageModel {
-  flags: Flags = { hasInternet: false, showError: false, showSplash: true };
+  flags: Flags = {
+    hasInternet: false,
+    showSplash: true,
+    showError: false,
+    connectivityAnswered: false,
+  };
   readonly rebuilds: Flags[] = [];
   readonly timers: ModelTimer[] = [];
   latestSplash: ModelTimer | undefined;
   readonly webViewCalls: string[] = [];
-  readonly queries: HeldAnswerState[] = [];
+  readonly queries: HeldState[] = [];
+  // Queries that threw: the page hears of the failure once due promise callbacks have run.
+  private failuresOnTheirWay = 0;
   readonly backs: BackView[] = [];
   // The presses whose canGoBack answer is still held back, in the order they were made.
   readonly heldBacks: { press: number; answered: boolean }[] = [];
@@ -114,7 +119,7 @@ class PageModel {
     this.startQuery();
     this.webViewCalls.push(
       'setJavaScriptEnabled',
-      `setBackgroundColor ${brandBlue}`,
+      `setBackgroundColor ${brandBlueArgb}`,
       'setListeners',
       `loadUrl ${startUrl}`,
     );
@@ -123,11 +128,18 @@ class PageModel {
   answerQuery(index: number, answer: ConnectivityAnswer): void {
     this.queries[index] = 'answered';
     if (this.disposed) return;
-    this.change({ hasInternet: saysConnected(answer) });
+    this.change({ hasInternet: saysConnected(answer), connectivityAnswered: true });
   }
 
   rejectQuery(index: number): void {
     this.queries[index] = 'rejected';
+    if (!this.disposed) this.change({ connectivityAnswered: true });
+  }
+
+  // Promise callbacks that were due have run.
+  settle(): void {
+    if (this.failuresOnTheirWay > 0 && !this.disposed) this.change({ connectivityAnswered: true });
+    this.failuresOnTheirWay = 0;
   }
 
   progress(percent: number): void {
@@ -215,7 +227,9 @@ class PageModel {
   }
 
   private startQuery(): void {
-    this.queries.push(this.throwingQueries.includes(this.queries.length) ? 'threw' : 'pending');
+    const throws = this.throwingQueries.includes(this.queries.length);
+    this.queries.push(throws ? 'threw' : 'pending');
+    if (throws) this.failuresOnTheirWay += 1;
   }
 
   private startTimer(durationMs: number, label: string, carries: number | undefined): ModelTimer {
@@ -234,8 +248,11 @@ class PageModel {
     if (timer?.state === 'pending') timer.state = 'cancelled';
   }
 
+  // Subscribers hear of a change only when some flag's value is really different.
   private change(flags: Partial<Flags>): void {
-    this.flags = { ...this.flags, ...flags };
+    const next = { ...this.flags, ...flags };
+    if (JSON.stringify(next) === JSON.stringify(this.flags)) return;
+    this.flags = next;
     this.rebuilds.push({ ...this.flags });
   }
 }
@@ -259,7 +276,7 @@ afterAll(() => {
 
 const tally = { sequences: 0, events: 0, comparisons: 0 };
 
-function pendingIndexes(states: readonly HeldAnswerState[]): number[] {
+function pendingIndexes(states: readonly HeldState[]): number[] {
   return states.flatMap((state, index) => (state === 'pending' ? [index] : []));
 }
 
@@ -273,15 +290,12 @@ function describeEvent(event: PageEvent): string {
 
 async function runScenario(scenario: Scenario): Promise<void> {
   tally.sequences += 1;
-  const clock = new FakeClock();
-  const fake = scriptedPlatform(scenario.outcomes, scenario.throwingQueries, clock);
+  const fake = fakePlatform(scenario);
+  const { clock } = fake;
   const rebuilds: Flags[] = [];
-  const flagsOf = (page: MyHomePageState): Flags => ({
-    hasInternet: page.hasInternet,
-    showError: page.showError,
-    showSplash: page.showSplash,
-  });
-  const page = new MyHomePageState(fake.platform, () => {
+  const flagsOf = (page: PageState): Flags => ({ ...page.getSnapshot() });
+  const page = new PageState(fake.platform);
+  page.subscribe(() => {
     rebuilds.push(flagsOf(page));
   });
   const model = new PageModel(scenario.throwingQueries);
@@ -408,6 +422,7 @@ async function runScenario(scenario: Scenario): Promise<void> {
       }
     }
     await flush();
+    model.settle();
     compare(step);
   };
 
@@ -415,6 +430,7 @@ async function runScenario(scenario: Scenario): Promise<void> {
   model.create();
   compare('create, at once');
   await flush();
+  model.settle();
   compare('create');
 
   for (const [index, event] of scenario.events.entries()) {
@@ -425,6 +441,7 @@ async function runScenario(scenario: Scenario): Promise<void> {
     model.dispose();
     compare('dispose, at once');
     await flush();
+    model.settle();
     compare('dispose');
     for (const [index, event] of scenario.afterDisposal.entries()) {
       await apply(event, `after disposal, event ${index}: ${describeEvent(event)}`);
@@ -554,7 +571,7 @@ const scenario: fc.Arbitrary<Scenario> = fc.record({
 
 afterAll(() => {
   process.stdout.write(
-    `MyHomePageState model: ${tally.sequences} sequences, ${tally.events} events, ` +
+    `PageState model: ${tally.sequences} sequences, ${tally.events} events, ` +
       `${tally.comparisons} comparisons (seed ${seed}, ${numRuns} runs)\n`,
   );
 });

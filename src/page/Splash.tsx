@@ -1,12 +1,12 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import banner from '../../assets/app_banner.png';
-import type { ScreenSize } from './screenSize';
-import { IndeterminateProgressBar } from './IndeterminateProgressBar';
+import { ProgressBar } from './ProgressBar';
 
 // The banner covers the body whatever its proportions, cropped evenly at the overflowing ends,
 // with the running bar along its top.
-export function buildSplash({ width, height }: ScreenSize) {
+export function Splash() {
+  const { width, height } = useWindowDimensions();
   return (
     <View style={styles.layer} testID="splash">
       <Image
@@ -16,7 +16,7 @@ export function buildSplash({ width, height }: ScreenSize) {
         style={[styles.banner, { width, height }]}
       />
       <View style={styles.bar}>
-        <IndeterminateProgressBar width={width} />
+        <ProgressBar />
       </View>
     </View>
   );

@@ -1,19 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../color';
-import { brandBlue, sizes } from '../config';
-import { picture } from './pictures';
-import { retryButton } from './retryButton';
-import type { ScreenSize } from './screenSize';
+import { colors, sizes } from '../config';
+import { Picture } from './Picture';
+import { RetryButton } from './RetryButton';
 
 // Takes the web view's place after a time-out: the picture and the retry button as one group,
 // centred in the body.
-export function buildErrorWidget({ width }: ScreenSize, onRetry: () => void) {
+export function LoadFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen} testID="error-screen">
-      {picture('somethingWrong', width)}
+      <Picture name="somethingWrong" />
       <View style={styles.gap} />
-      {retryButton(width, onRetry)}
+      <RetryButton onPress={onRetry} />
       <View style={styles.belowButton} />
     </View>
   );
@@ -22,7 +20,7 @@ export function buildErrorWidget({ width }: ScreenSize, onRetry: () => void) {
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: cssColor(brandBlue),
+    backgroundColor: colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,18 +1,17 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { AppText } from '../AppText';
-import { cssColor } from '../color';
-import { accentGreen, brandBlue, sizes } from '../config';
-import { texts } from './texts';
+import { colors, sizes, texts } from '../config';
+import { AppText } from './AppText';
 
 // Widens the 40-high button's touch target to 48 without moving it.
 const touchSlop = (sizes.buttonMinTouchHeight - sizes.buttonHeight) / 2;
 const hitSlop = { top: touchSlop, bottom: touchSlop };
-const ripple = { color: cssColor((0x33 << 24) | (brandBlue & 0xffffff)) };
+const ripple = { color: colors.ripple };
 
-// A standard raised button whose fill stays the accent in every state; pressing shows a ripple
-// on Android and a slight fade elsewhere.
-export function retryButton(screenWidth: number, onPress: () => void) {
+// A standard raised button across 0.9 of the screen's width, whose fill stays the accent in
+// every state; pressing shows a ripple on Android and a slight fade elsewhere.
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  const { width } = useWindowDimensions();
   return (
     <Pressable
       testID="retry-button"
@@ -23,7 +22,7 @@ export function retryButton(screenWidth: number, onPress: () => void) {
       android_ripple={ripple}
       style={({ pressed }) => [
         styles.button,
-        { width: sizes.buttonWidthOfScreen * screenWidth },
+        { width: sizes.buttonWidthOfScreen * width },
         pressed && styles.pressed,
       ]}
     >
@@ -36,16 +35,16 @@ const styles = StyleSheet.create({
   button: {
     height: sizes.buttonHeight,
     borderRadius: sizes.buttonRadius,
-    backgroundColor: cssColor(accentGreen),
+    backgroundColor: colors.accentGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
+    paddingHorizontal: sizes.buttonPaddingHorizontal,
+    elevation: sizes.buttonElevation,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   pressed: { opacity: 0.85 },
   label: {
-    color: cssColor(brandBlue),
+    color: colors.brandBlue,
     fontWeight: '700',
     fontSize: sizes.buttonFontSize,
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { fontFamily } from './config';
+import { font } from '../config';
 
 // The app's only text component: every text is set in the app's family, and a text's own
 // style adds colour, size or weight only.
@@ -9,5 +9,5 @@ export function AppText({ style, ...props }: TextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily },
+  text: { fontFamily: font.family },
 });

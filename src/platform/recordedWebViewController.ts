@@ -8,6 +8,11 @@ export interface WebViewSettings {
   readonly backgroundColor: number | undefined;
 }
 
+// A native web view takes its colour as a number; the surfaces draw it as CSS.
+export function cssOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 // What both web view adapters share: the controller records what the page asked for, and the
 // mounted surface renders from that record, so the page can configure and load its web view
 // before any surface exists.

@@ -2,19 +2,24 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { buildErrorWidget } from '../buildErrorWidget';
-import { buildSplash } from '../buildSplash';
-import { buildUnavailabilityInternet } from '../buildUnavailabilityInternet';
-import { pictureAspectRatios } from '../pictureAssets';
-import { texts } from '../texts';
+import { pictureAspectRatios, texts } from '../../config';
+import { LoadFailureScreen } from '../LoadFailureScreen';
+import { OfflineScreen } from '../OfflineScreen';
+import { Splash } from '../Splash';
 
 const sizes = [
   { width: 360, height: 640 },
   { width: 430, height: 932 },
   { width: 800, height: 1280 },
 ];
+
+// The window the screens read their size from.
+function windowOf(size: { width: number; height: number }): void {
+  const metrics = { ...size, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+}
 
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
@@ -34,8 +39,10 @@ function columnOf(testID: string): (number | string)[] {
 }
 
 describe.each(sizes)('at $width × $height', (size) => {
+  beforeEach(() => windowOf(size));
+
   it('the offline screen centres picture and message above the button, 12 from the bottom', async () => {
-    await render(buildUnavailabilityInternet(size, jest.fn()));
+    await render(<OfflineScreen onRetry={jest.fn()} />);
     expect(columnOf('offline-screen')).toEqual([
       'flex',
       'picture-noInternet',
@@ -63,7 +70,7 @@ describe.each(sizes)('at $width × $height', (size) => {
   });
 
   it('the failure screen groups picture, gap, button and the space below it', async () => {
-    await render(buildErrorWidget(size, jest.fn()));
+    await render(<LoadFailureScreen onRetry={jest.fn()} />);
     expect(columnOf('error-screen')).toEqual(['picture-somethingWrong', 30, 'retry-button', 12]);
     expect(styleOf('error-screen')).toMatchObject({
       justifyContent: 'center',
@@ -74,7 +81,7 @@ describe.each(sizes)('at $width × $height', (size) => {
   });
 
   it('the splash banner covers the screen, limited to the body, under a 2-high bar', async () => {
-    await render(buildSplash(size));
+    await render(<Splash />);
     expect(screen.getByTestId('splash-banner').props.resizeMode).toBe('cover');
     expect(styleOf('splash-banner')).toMatchObject({
       ...size,
@@ -86,8 +93,10 @@ describe.each(sizes)('at $width × $height', (size) => {
 });
 
 describe('the retry button', () => {
+  beforeEach(() => windowOf(sizes[0]));
+
   it('is a button named by its label, in the brand colours and bold', async () => {
-    await render(buildErrorWidget(sizes[0], jest.fn()));
+    await render(<LoadFailureScreen onRetry={jest.fn()} />);
     const button = screen.getByRole('button', { name: texts.retry });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       backgroundColor: '#12e67c',
@@ -102,11 +111,11 @@ describe('the retry button', () => {
   });
 
   it.each([
-    ['offline', buildUnavailabilityInternet],
-    ['failure', buildErrorWidget],
-  ])('on the %s screen runs its action at every press', async (_name, build) => {
+    ['offline', OfflineScreen],
+    ['failure', LoadFailureScreen],
+  ])('on the %s screen runs its action at every press', async (_name, Screen) => {
     const onRetry = jest.fn();
-    await render(build(sizes[0], onRetry));
+    await render(<Screen onRetry={onRetry} />);
     await fireEvent.press(screen.getByRole('button'));
     await fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(2);

@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { launchScreenAtMostMs } from '../config';
+import type { PagePlatform } from '../platform/types';
+import { LoadFailureScreen } from './LoadFailureScreen';
+import { OfflineScreen } from './OfflineScreen';
+import { PageState } from './PageState';
+import { Splash } from './Splash';
+
+const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+
+interface SitePageProps {
+  platform: PagePlatform;
+  // The launch screen waits for the font as well as for the first connectivity answer.
+  fontsReady: boolean;
+}
+
+// The app's only page: the site, with the splash, offline and failure screens laid over or in
+// place of it as the page's flags say; what happens on each event is PageState's business.
+export function SitePage({ platform, fontsReady }: SitePageProps) {
+  const state = usePageState(platform);
+  const flags = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Made by the creation, which runs after the first render; React renders again once it is there.
+  const controller = useSyncExternalStore(state.subscribe, () => state.controller);
+  useLaunchScreen(platform, flags.connectivityAnswered && fontsReady);
+  useEffect(() => platform.listenForBack(() => void state.handleBack()), [platform, state]);
+
+  // The surface stays mounted under every screen, so the web view keeps loading behind the
+  // offline screen and keeps its history behind the failure screen.
+  const { WebViewSurface } = platform;
+  return (
+    <SafeAreaView style={styles.frame} edges={allEdges}>
+      <KeyboardAvoidingView style={styles.frame} behavior="padding">
+        <View style={styles.body} testID="page-body">
+          {controller && (
+            <WebViewSurface
+              controller={controller}
+              present={flags.hasInternet && !flags.showError}
+            />
+          )}
+          {flags.hasInternet ? (
+            <>
+              {flags.showError && <LoadFailureScreen onRetry={() => state.retryFromError()} />}
+              {flags.showSplash && <Splash />}
+            </>
+          ) : (
+            <OfflineScreen onRetry={() => state.retryFromOffline()} />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+// One state per mount, created before the first frame is painted and disposed on unmount.
+function usePageState(platform: PagePlatform): PageState {
+  const [state] = useState(() => new PageState(platform));
+  useLayoutEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+// The page's first frame comes from its initial flags and so shows the offline screen until the
+// first connectivity answer; the launch screen covers that moment (and the font's loading), so a
+// connected phone does not flash "check your connection" at every start. It never waits for the
+// site, and at most a second for the page.
+function useLaunchScreen(platform: PagePlatform, pageReady: boolean): void {
+  useEffect(() => {
+    const bound = platform.startTimer(launchScreenAtMostMs, platform.hideLaunchScreen);
+    return () => bound.cancel();
+  }, [platform]);
+  // Before the frame is painted, so the frame that shows the page is the first without the cover.
+  useLayoutEffect(() => {
+    if (pageReady) platform.hideLaunchScreen();
+  }, [platform, pageReady]);
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,108 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { startUrl } from '../../config';
+import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
+
+async function pressRetry(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('retry-button'));
+  await flush();
+}
+
+describe('layers', () => {
+  it('shows the offline screen alone until the first answer, with the web view loading behind', async () => {
+    const page = await renderPage();
+    expect(visibleLayers()).toEqual(['offline-screen']);
+    expect(page.surfaceRenders.at(-1)).toEqual({ controller: page.controller(), present: false });
+    expect(page.controller().calls).toContain(`loadUrl ${startUrl}`);
+  });
+
+  it('walks the layer table as the flags change, without a second web view', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    expect(visibleLayers()).toEqual(['web-view', 'splash']);
+
+    await page.progress(100);
+    await page.advance(2000);
+    expect(visibleLayers()).toEqual(['web-view']);
+
+    await page.timeout();
+    expect(visibleLayers()).toEqual(['error-screen']);
+
+    await pressRetry();
+    expect(visibleLayers()).toEqual(['web-view']);
+    await page.advance(500);
+    expect(page.controller().calls.at(-1)).toBe('reload');
+
+    await page.timeout();
+    expect(visibleLayers()).toEqual(['error-screen']);
+    expect(page.controllers).toHaveLength(1);
+    expect(new Set(page.surfaceRenders.map((render) => render.controller)).size).toBe(1);
+  });
+
+  it('lays the splash over the failure screen when a time-out comes during the first load', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.timeout();
+    expect(visibleLayers()).toEqual(['error-screen', 'splash']);
+  });
+
+  it('brings the splash back over the site after an offline retry finds a connection', async () => {
+    const page = await renderPage();
+    await page.answer(['none']);
+    await page.progress(100);
+    await page.advance(2000);
+    await pressRetry();
+    await page.answer(['wifi']);
+    expect(visibleLayers()).toEqual(['web-view', 'splash']);
+    expect(page.controller().calls.filter((call) => call === 'reload')).toHaveLength(1);
+  });
+
+  it('shows the offline screen whatever the other flags say', async () => {
+    const page = await renderPage();
+    await page.answer(['none']);
+    await page.timeout();
+    await page.progress(100);
+    await page.advance(2000);
+    expect(visibleLayers()).toEqual(['offline-screen']);
+  });
+});
+
+describe('back action', () => {
+  it('is always taken by the page, and steps back only when the site has history', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.pressBack();
+    expect(page.controller().calls.slice(-1)).toEqual(['canGoBack']);
+
+    page.controller().nextBackAnswer = true;
+    await page.pressBack();
+    expect(page.controller().calls.slice(-2)).toEqual(['canGoBack', 'goBack']);
+  });
+
+  it('steps back behind the offline screen too', async () => {
+    const page = await renderPage();
+    await page.answer(['none']);
+    page.controller().nextBackAnswer = true;
+    await page.pressBack();
+    expect(page.controller().calls.at(-1)).toBe('goBack');
+    expect(visibleLayers()).toEqual(['offline-screen']);
+  });
+
+  it('stops listening when the page goes', async () => {
+    const page = await renderPage();
+    expect(page.backListeners()).toBe(1);
+    await page.view.unmount();
+    expect(page.backListeners()).toBe(0);
+  });
+});
+
+describe('StrictMode', () => {
+  it('leaves one web view on screen and one listener behind its double mount', async () => {
+    const page = await renderPage({ strict: true });
+    expect(new Set(page.surfaceRenders.map((render) => render.controller)).size).toBe(1);
+    expect(page.surfaceRenders.at(-1)?.controller).toBe(page.controller());
+    expect(page.backListeners()).toBe(1);
+    await page.answer(['none']);
+    expect(visibleLayers()).toEqual(['offline-screen']);
+  });
+});

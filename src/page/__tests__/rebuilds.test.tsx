@@ -1,0 +1,115 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
+
+// A progress report changes no flag, so it must cost the page no commit at all: a busy site sends
+// hundreds while it loads. A flag change must cost exactly one. The benchmark reads these figures
+// from the tests' names and results (jest --json).
+
+type Page = Awaited<ReturnType<typeof renderPage>>;
+
+const progressReports = 1000;
+
+async function commitsDuring(page: Page, step: () => Promise<void>): Promise<number> {
+  const before = page.counts.commits;
+  await step();
+  return page.counts.commits - before;
+}
+
+async function pressRetry(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('retry-button'));
+  await flush();
+}
+
+describe('progress reports', () => {
+  it(`cost the page 0 commits and the web view 0 renders, ${progressReports} in a row`, async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    const surfaceRenders = page.surfaceRenders.length;
+
+    const storm = await commitsDuring(page, async () => {
+      for (let i = 0; i < progressReports; i += 1) {
+        await page.progress(Math.floor((i * 100) / progressReports));
+      }
+      // Every report starts a splash timer of its own; below 100 % none of them may rebuild.
+      await page.advance(2000);
+    });
+
+    expect(storm).toBe(0);
+    expect(page.surfaceRenders.length - surfaceRenders).toBe(0);
+    expect(visibleLayers()).toEqual(['web-view', 'splash']);
+
+    // The reports did reach the page: the one that completes the load still lifts the splash.
+    await page.progress(100);
+    await page.advance(2000);
+    expect(visibleLayers()).toEqual(['web-view']);
+  });
+});
+
+interface FlagChange {
+  name: string;
+  arrange: (page: Page) => Promise<void>;
+  change: (page: Page) => Promise<void>;
+  layersAfter: string[];
+}
+
+const online = (page: Page) => page.answer(['wifi']);
+
+const changes: FlagChange[] = [
+  {
+    name: 'a connectivity answer',
+    arrange: async () => {},
+    change: online,
+    layersAfter: ['web-view', 'splash'],
+  },
+  {
+    name: 'a time-out error',
+    arrange: online,
+    change: (page) => page.timeout(),
+    layersAfter: ['error-screen', 'splash'],
+  },
+  {
+    name: 'a splash timer firing',
+    arrange: async (page) => {
+      await online(page);
+      await page.progress(100);
+    },
+    change: (page) => page.advance(2000),
+    layersAfter: ['web-view'],
+  },
+  {
+    name: 'a retry from the failure screen',
+    arrange: async (page) => {
+      await online(page);
+      await page.timeout();
+    },
+    // The reload that follows half a second later changes no flag.
+    change: async (page) => {
+      await pressRetry();
+      await page.advance(500);
+    },
+    layersAfter: ['web-view', 'splash'],
+  },
+  {
+    name: 'a retry from the offline screen',
+    arrange: async (page) => {
+      await page.answer(['none']);
+      await page.progress(100);
+      await page.advance(2000);
+    },
+    // Its own connectivity answer is not given: that answer is a flag change of its own.
+    change: pressRetry,
+    layersAfter: ['offline-screen'],
+  },
+];
+
+describe('flag changes', () => {
+  it.each(changes)('$name costs the page exactly 1 commit', async (flagChange) => {
+    const page = await renderPage();
+    await flagChange.arrange(page);
+
+    expect(await commitsDuring(page, () => flagChange.change(page))).toBe(1);
+    expect(visibleLayers()).toEqual(flagChange.layersAfter);
+    expect(page.controllers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { PageState, type PageFlags } from '../src/page/PageState';
+import type { WebResourceErrorKind } from '../src/platform/types';
+import {
+  fakePlatform,
+  settle,
+  type ConnectivityAnswer,
+  type FakePlatformOptions,
+} from './fakePlatform';
+
+// One event of a story told to the page, as the platform or the user would deliver it.
+export type PageEvent =
+  | { answer: ConnectivityAnswer; query?: number }
+  | { failQuery: number }
+  | { progress: number }
+  | { error: WebResourceErrorKind }
+  | { wait: number }
+  | { press: 'retryFromOffline' | 'retryFromError' }
+  | { back: boolean };
+
+// A created page on the fake platform, with a count of the notifications it sent.
+export function createPage(options?: FakePlatformOptions) {
+  const fake = fakePlatform(options);
+  const state = new PageState(fake.platform);
+  const page = {
+    ...fake,
+    state,
+    notifications: 0,
+    flags: (): PageFlags => state.getSnapshot(),
+    // Plays the events in order, letting due promise callbacks run after each, and returns the
+    // flags as they stand at the end.
+    async run(events: readonly PageEvent[]): Promise<PageFlags> {
+      for (const event of events) {
+        if ('answer' in event) fake.answer(event.answer, event.query);
+        else if ('failQuery' in event) fake.failQuery(event.failQuery);
+        else if ('progress' in event) fake.controller().progress(event.progress);
+        else if ('error' in event)
+          fake.controller().listeners?.onResourceError({ kind: event.error });
+        else if ('wait' in event) fake.clock.advance(event.wait);
+        else if ('press' in event) state[event.press]();
+        else {
+          fake.controller().nextBackAnswer = event.back;
+          void state.handleBack();
+        }
+        await settle();
+      }
+      return state.getSnapshot();
+    },
+  };
+  state.subscribe(() => {
+    page.notifications += 1;
+  });
+  state.create();
+  return page;
+}
