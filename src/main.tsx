@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors } from './config';
 import { SitePage } from './page/SitePage';
 import { listenForBack } from './platform/backAction';
-import { queryConnectivity } from './platform/connectivity';
+import { queryConnectivity, watchConnectivity } from './platform/connectivity';
 import { useAppFonts } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { paintSystemBars } from './platform/systemBars';
@@ -18,6 +18,7 @@ import { initialWindowMetrics } from './platform/windowMetrics';
 // browser file.
 const platform: PagePlatform = {
   queryConnectivity,
+  watchConnectivity,
   createWebViewController,
   WebViewSurface,
   startTimer,

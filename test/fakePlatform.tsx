@@ -176,6 +176,7 @@ export function fakePlatform({ outcomes = {}, throwingQueries = [] }: FakePlatfo
   const controllers: FakeWebView[] = [];
   const queries: Held<ConnectivityAnswer>[] = [];
   const backListeners = new Set<() => void>();
+  const watchers = new Set<(answer: readonly string[] | undefined) => void>();
   const surfaceRenders: SurfaceRender[] = [];
   const launchScreen = { hides: 0 };
 
@@ -200,6 +201,10 @@ export function fakePlatform({ outcomes = {}, throwingQueries = [] }: FakePlatfo
       }
       // A platform may hand back null where it has no list; the page must take it as none.
       return held(queries) as Promise<readonly string[] | undefined>;
+    },
+    watchConnectivity: (onAnswer) => {
+      watchers.add(onAnswer);
+      return () => watchers.delete(onAnswer);
     },
     createWebViewController: () => {
       const controller = new FakeWebView(outcomes);
@@ -234,6 +239,10 @@ export function fakePlatform({ outcomes = {}, throwingQueries = [] }: FakePlatfo
     answer: (kinds: ConnectivityAnswer, index = queries.length - 1) =>
       queries[index].resolve(kinds),
     failQuery: (index = queries.length - 1) => queries[index].reject(new Error('no answer')),
+    // The device's connection changed, as the platform's watch tells it.
+    watch: (answer: ConnectivityAnswer) =>
+      watchers.forEach((onAnswer) => onAnswer(answer as readonly string[] | undefined)),
+    watchers: () => watchers.size,
     pressBack: () => {
       if (backListeners.size === 0) throw new Error('Nothing listens to the back action');
       backListeners.forEach((onBack) => onBack());

@@ -12,7 +12,8 @@ export type PageEvent =
   | { answer: ConnectivityAnswer; query?: number }
   | { failQuery: number }
   | { progress: number }
-  | { error: WebResourceErrorKind }
+  | { error: WebResourceErrorKind; mainFrame?: boolean }
+  | { watch: ConnectivityAnswer }
   | { wait: number }
   | { press: 'retryFromOffline' | 'retryFromError' }
   | { back: boolean };
@@ -34,7 +35,11 @@ export function createPage(options?: FakePlatformOptions) {
         else if ('failQuery' in event) fake.failQuery(event.failQuery);
         else if ('progress' in event) fake.controller().progress(event.progress);
         else if ('error' in event)
-          fake.controller().listeners?.onResourceError({ kind: event.error });
+          fake.controller().listeners?.onResourceError({
+            kind: event.error,
+            mainFrame: event.mainFrame ?? false,
+          });
+        else if ('watch' in event) fake.watch(event.watch);
         else if ('wait' in event) fake.clock.advance(event.wait);
         else if ('press' in event) state[event.press]();
         else {

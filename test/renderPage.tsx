@@ -49,7 +49,10 @@ export async function renderPage({
     failQuery: (index?: number) => during(() => platform.failQuery(index)),
     progress: (percent: number) => during(() => platform.controller().progress(percent)),
     timeout: () =>
-      during(() => platform.controller().listeners?.onResourceError({ kind: 'timeout' })),
+      during(() =>
+        platform.controller().listeners?.onResourceError({ kind: 'timeout', mainFrame: false }),
+      ),
+    watch: (answer: readonly string[]) => during(() => platform.watch(answer)),
     advance: (ms: number) => during(() => platform.clock.advance(ms)),
     pressBack: () => during(() => platform.pressBack()),
   };

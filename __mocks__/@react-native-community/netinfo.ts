@@ -5,6 +5,7 @@ type Answer = { type: string } | Error | 'never';
 export const netInfoMock = {
   answers: [] as Answer[],
   configured: [] as unknown[],
+  listeners: new Set<(state: { type: string }) => void>(),
 };
 
 export enum NetInfoStateType {
@@ -30,4 +31,9 @@ function configure(configuration: unknown): void {
   netInfoMock.configured.push(configuration);
 }
 
-export default { refresh, configure };
+function addEventListener(listener: (state: { type: string }) => void): () => void {
+  netInfoMock.listeners.add(listener);
+  return () => netInfoMock.listeners.delete(listener);
+}
+
+export default { refresh, configure, addEventListener };

@@ -30,6 +30,11 @@ export class PageState {
   private readonly subscribers = new Set<() => void>();
   private _controller: WebViewController | undefined;
   private _timer: OneShotTimer | undefined;
+  private stopWatching: (() => void) | undefined;
+  // Connectivity queries of this creation still on their way.
+  private pendingQueries = 0;
+  // What the latest watched answer said, if one came.
+  private watchedConnected: boolean | undefined;
   // One token per creation; disposal drops it, and with it everything still on its way.
   private life: object | undefined;
 
@@ -56,8 +61,11 @@ export class PageState {
   // StrictMode creates, disposes and creates a page again: the second creation starts afresh.
   create(): void {
     this.life = {};
+    this.pendingQueries = 0;
+    this.watchedConnected = undefined;
     this.update(initialFlags);
     void this.checkInternet();
+    this.watchConnectivity();
     const controller = this.platform.createWebViewController();
     void attempt(() => controller.setJavaScriptEnabled());
     void attempt(() => controller.setBackgroundColor(argbOf(colors.brandBlue)));
@@ -73,14 +81,18 @@ export class PageState {
 
   dispose(): void {
     this._timer?.cancel();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.life = undefined;
   }
 
   // Two checks may overlap; whichever answer arrives last decides. A failed query leaves
   // `hasInternet` as it was.
   checkInternet(): Promise<void> {
+    this.pendingQueries += 1;
     return attempt(() => this.platform.queryConnectivity(), failed).then(
       this.whileAlive((answer: readonly string[] | undefined | typeof failed) => {
+        this.pendingQueries -= 1;
         this.update(
           answer === failed
             ? { connectivityAnswered: true }
@@ -94,10 +106,11 @@ export class PageState {
     this.scheduleSplashEnd(percent);
   }
 
-  // Only a time-out counts, whichever request it concerns; the web view shows other failures
-  // itself.
+  // A time-out counts whichever request it concerns; any other failure counts when it is the
+  // page's own, so no failed load is left on the web view's own error page without a way out.
+  // A resource of the page that fails otherwise leaves the page as it is.
   handleLoadError(error: WebResourceError): void {
-    if (error.kind === 'timeout') this.update({ showError: true });
+    if (error.kind === 'timeout' || error.mainFrame === true) this.update({ showError: true });
   }
 
   // Steps back in the site's history and never closes the app; a web view that cannot answer
@@ -127,6 +140,37 @@ export class PageState {
       reloadAfterErrorRetryMs,
       this.whileAlive(() => this.reload()),
     );
+  }
+
+  // The page recovers by itself when the connection returns. A watched answer never decides
+  // `hasInternet` (the query does), and a lost connection changes nothing on screen: a site being
+  // read, maybe into a form, is never covered or reloaded because the connection blinked.
+  private handleWatchedAnswer(answer: readonly string[] | undefined): void {
+    const connected = answerSaysConnected(answer);
+    const wasDisconnected = this.watchedConnected === false;
+    this.watchedConnected = connected;
+    if (!connected) return;
+    if (!this.flags.hasInternet) {
+      if (this.pendingQueries > 0) return;
+      void this.checkInternet();
+      // The reload replaces any failed load that waited under the offline screen.
+      this.update({ showSplash: true, showError: false });
+      this.reload();
+    } else if (this.flags.showError && wasDisconnected) {
+      this.retryFromError();
+    }
+  }
+
+  private watchConnectivity(): void {
+    const onAnswer = this.whileAlive((answer: readonly string[] | undefined) =>
+      this.handleWatchedAnswer(answer),
+    );
+    try {
+      this.stopWatching = this.platform.watchConnectivity(onAnswer);
+    } catch {
+      // Without a watch the retry buttons still recover the page.
+      this.stopWatching = undefined;
+    }
   }
 
   // Every report starts a timer of its own; the timer carrying 100 that fires first lifts the

@@ -17,10 +17,19 @@ const kindOf: Partial<Record<string, ConnectionKind>> = {
   [NetInfoStateType.none]: 'none',
 };
 
-// refresh() asks the device afresh; fetch() may answer from netinfo's cache.
-export async function queryConnectivity(): Promise<readonly string[] | undefined> {
-  const state = await NetInfo.refresh();
+function kindsOf(state: { type?: unknown } | null | undefined): readonly string[] | undefined {
   const type: unknown = state?.type;
   if (typeof type !== 'string') return undefined;
   return [kindOf[type] ?? type];
+}
+
+// refresh() asks the device afresh; fetch() may answer from netinfo's cache.
+export async function queryConnectivity(): Promise<readonly string[] | undefined> {
+  return kindsOf(await NetInfo.refresh());
+}
+
+export function watchConnectivity(
+  onAnswer: (answer: readonly string[] | undefined) => void,
+): () => void {
+  return NetInfo.addEventListener((state) => onAnswer(kindsOf(state)));
 }

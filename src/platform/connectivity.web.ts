@@ -1,5 +1,19 @@
 // The browser's connectivity; connectivity.native.ts asks the phone through netinfo.
 // A browser tells only whether it is online, and how it is connected it cannot say: "other".
-export async function queryConnectivity(): Promise<readonly string[] | undefined> {
+function currentAnswer(): readonly string[] {
   return [navigator.onLine ? 'other' : 'none'];
+}
+
+export async function queryConnectivity(): Promise<readonly string[] | undefined> {
+  return currentAnswer();
+}
+
+export function watchConnectivity(onAnswer: (answer: readonly string[]) => void): () => void {
+  const tell = () => onAnswer(currentAnswer());
+  window.addEventListener('online', tell);
+  window.addEventListener('offline', tell);
+  return () => {
+    window.removeEventListener('online', tell);
+    window.removeEventListener('offline', tell);
+  };
 }

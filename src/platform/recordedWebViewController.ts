@@ -60,8 +60,8 @@ export abstract class RecordedWebViewController implements WebViewController {
     this.listeners?.onProgress(percent);
   }
 
-  protected reportError(kind: WebResourceErrorKind): void {
-    this.listeners?.onResourceError({ kind });
+  protected reportError(kind: WebResourceErrorKind, mainFrame: boolean): void {
+    this.listeners?.onResourceError({ kind, mainFrame });
   }
 
   private change(update: Partial<WebViewSettings>): void {

@@ -38,7 +38,10 @@ export const webResourceErrorKinds = [
 export type WebResourceErrorKind = (typeof webResourceErrorKinds)[number];
 
 export interface WebResourceError {
-  kind: WebResourceErrorKind;
+  readonly kind: WebResourceErrorKind;
+  // True when the failed request is the page's own document (what the web view navigates to),
+  // false for a resource that the page loads.
+  readonly mainFrame: boolean;
 }
 
 export interface WebViewListeners {
@@ -73,6 +76,9 @@ export interface PagePlatform {
   // Kinds in ConnectionKind's names where the platform's kind corresponds; any other kind passed
   // through as the platform names it.
   queryConnectivity(): Promise<readonly string[] | undefined>;
+  // Calls onAnswer whenever the device's connection changes (repeats allowed), with answers as
+  // queryConnectivity gives them; the returned function stops the watch.
+  watchConnectivity(onAnswer: (answer: readonly string[] | undefined) => void): () => void;
   createWebViewController(): WebViewController;
   // Shows the browser of a controller that createWebViewController made.
   WebViewSurface: ComponentType<WebViewSurfaceProps>;

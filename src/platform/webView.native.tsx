@@ -55,7 +55,8 @@ class NativeWebViewController extends RecordedWebViewController {
     // The page decides what a failure shows; without this the component would draw its own
     // error view over the site.
     event.preventDefault();
-    this.reportError(errorKindOf(event.nativeEvent));
+    // The component reports failures of the page's own document only.
+    this.reportError(errorKindOf(event.nativeEvent), true);
   };
 }
 

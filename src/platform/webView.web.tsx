@@ -57,7 +57,7 @@ class FrameWebViewController extends RecordedWebViewController {
     this.loadTimeout = setTimeout(() => {
       this.loadTimeout = undefined;
       this.awaitingRequestedLoad = false;
-      this.reportError('timeout');
+      this.reportError('timeout', true);
       this.reportProgress(100);
     }, webLoadTimeoutMs);
   }

@@ -37,7 +37,8 @@ type Arrival =
   | { type: 'answerQuery'; pick: number; answer: ConnectivityAnswer }
   | { type: 'rejectQuery'; pick: number }
   | { type: 'progress'; percent: number }
-  | { type: 'resourceError'; kind: WebResourceErrorKind }
+  | { type: 'resourceError'; kind: WebResourceErrorKind; mainFrame: boolean }
+  | { type: 'watch'; answer: ConnectivityAnswer }
   | { type: 'answerBack'; pick: number; answer: boolean | 'reject' }
   | { type: 'advance'; ms: number };
 
@@ -83,6 +84,8 @@ interface PageView {
   pageHoldsItsController: boolean;
   queries: HeldState[];
   backs: BackView[];
+  // Watches of the device's connection still running.
+  watchers: number;
 }
 
 const splashLabel = (percent: number) => `splash carrying ${percent}`;
@@ -112,6 +115,8 @@ class PageModel {
   readonly heldBacks: { press: number; answered: boolean }[] = [];
   disposed = false;
   now = 0;
+  // What the latest watched answer said, if one came.
+  private watchedConnected: boolean | undefined;
 
   constructor(private readonly throwingQueries: readonly number[]) {}
 
@@ -147,9 +152,28 @@ class PageModel {
     this.latestSplash = this.startTimer(splashMs, splashLabel(percent), percent);
   }
 
-  resourceError(kind: WebResourceErrorKind): void {
-    if (this.disposed || kind !== 'timeout') return;
+  resourceError(kind: WebResourceErrorKind, mainFrame: boolean): void {
+    if (this.disposed || (kind !== 'timeout' && !mainFrame)) return;
     this.change({ showError: true });
+  }
+
+  // A connection that comes back retries what it left behind: the offline screen once no query
+  // is on its way, the failure screen only after the watch saw the connection go.
+  watch(answer: ConnectivityAnswer): void {
+    if (this.disposed) return;
+    const connected = saysConnected(answer);
+    const wasDisconnected = this.watchedConnected === false;
+    this.watchedConnected = connected;
+    if (!connected) return;
+    if (!this.flags.hasInternet) {
+      const onTheirWay = this.queries.filter((state) => state === 'pending').length;
+      if (onTheirWay + this.failuresOnTheirWay > 0) return;
+      this.startQuery();
+      this.change({ showSplash: true, showError: false });
+      this.webViewCalls.push('reload');
+    } else if (this.flags.showError && wasDisconnected) {
+      this.retryFromError();
+    }
   }
 
   retryFromOffline(): void {
@@ -212,6 +236,7 @@ class PageModel {
       pageHoldsItsController: true,
       queries: [...this.queries],
       backs: [...this.backs],
+      watchers: this.disposed ? 0 : 1,
     };
   }
 
@@ -313,6 +338,7 @@ async function runScenario(scenario: Scenario): Promise<void> {
       page.controller !== undefined && page.controller === fake.controllers[0],
     queries: fake.queries.map((query) => query.state),
     backs: [...backs],
+    watchers: fake.watchers(),
   });
   // The step rides along on both sides so a failing diff says where the two parted.
   const compare = (step: string) => {
@@ -368,8 +394,13 @@ async function runScenario(scenario: Scenario): Promise<void> {
         compare(`${step}, at once`);
         break;
       case 'resourceError':
-        controller()?.listeners?.onResourceError({ kind: event.kind });
-        model.resourceError(event.kind);
+        controller()?.listeners?.onResourceError({ kind: event.kind, mainFrame: event.mainFrame });
+        model.resourceError(event.kind, event.mainFrame);
+        compare(`${step}, at once`);
+        break;
+      case 'watch':
+        clock.labelled(delayedReloadLabel, () => fake.watch(event.answer));
+        model.watch(event.answer);
         compare(`${step}, at once`);
         break;
       case 'retryFromOffline':
@@ -516,8 +547,16 @@ const arrivals: fc.WeightedArbitrary<Arrival>[] = [
   { arbitrary: fc.record({ type: fc.constant('rejectQuery' as const), pick }), weight: 1 },
   { arbitrary: fc.record({ type: fc.constant('progress' as const), percent }), weight: 5 },
   {
-    arbitrary: fc.record({ type: fc.constant('resourceError' as const), kind: resourceErrorKind }),
+    arbitrary: fc.record({
+      type: fc.constant('resourceError' as const),
+      kind: resourceErrorKind,
+      mainFrame: fc.boolean(),
+    }),
     weight: 2,
+  },
+  {
+    arbitrary: fc.record({ type: fc.constant('watch' as const), answer: connectivityAnswer }),
+    weight: 3,
   },
   {
     arbitrary: fc.record({

@@ -228,11 +228,18 @@ describe('splash timers', () => {
 });
 
 describe('load errors', () => {
-  it.each(webResourceErrorKinds)('%s', async (kind) => {
+  // Every kind, for the page's own document and for a resource it loads: a time-out counts
+  // either way, any other failure only when it is the page's own.
+  it.each(
+    webResourceErrorKinds.flatMap((kind) =>
+      [true, false].map((mainFrame) => ({ kind, mainFrame })),
+    ),
+  )('$kind, main frame $mainFrame', async ({ kind, mainFrame }) => {
     const page = createPage();
-    const flags = await page.run([{ error: kind }]);
-    expect(flags.showError).toBe(kind === 'timeout');
-    expect(page.notifications).toBe(kind === 'timeout' ? 1 : 0);
+    const flags = await page.run([{ error: kind, mainFrame }]);
+    const shows = kind === 'timeout' || mainFrame;
+    expect(flags.showError).toBe(shows);
+    expect(page.notifications).toBe(shows ? 1 : 0);
   });
 
   it('keeps a time-out that came while offline for after the connection returns', async () => {
@@ -243,6 +250,122 @@ describe('load errors', () => {
       { answer: ['wifi'], query: 1 },
     ]);
     expect(flags).toMatchObject({ hasInternet: true, showError: true, showSplash: true });
+  });
+
+  it('lets the splash over a failed first load leave 2 s after its completion report', async () => {
+    const page = createPage();
+    await page.run([
+      { answer: ['wifi'] },
+      { error: 'hostLookup', mainFrame: true },
+      { progress: 100 },
+    ]);
+    expect(page.flags()).toMatchObject({ showError: true, showSplash: true });
+    expect((await page.run([{ wait: 2000 }])).showSplash).toBe(false);
+  });
+});
+
+describe('recovery when the connection returns', () => {
+  const reloads = (page: ReturnType<typeof createPage>) =>
+    page.controller().calls.filter((call) => call === 'reload').length;
+
+  it('offline at start, then a connection: the site without a press, after one reload', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { progress: 100 }, { wait: 2000 }]);
+    let flags = await page.run([{ watch: ['wifi'] }]);
+    expect(flags).toMatchObject({ hasInternet: false, showSplash: true });
+    expect(page.queries).toHaveLength(2);
+    expect(reloads(page)).toBe(1);
+    flags = await page.run([{ answer: ['wifi'], query: 1 }]);
+    expect(flags).toMatchObject({ hasInternet: true, showSplash: true, showError: false });
+    expect(reloads(page)).toBe(1);
+  });
+
+  it('replaces a failed load that waited under the offline screen, in one update', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { error: 'hostLookup', mainFrame: true }]);
+    page.notifications = 0;
+    const flags = await page.run([{ watch: ['mobile'] }]);
+    expect(flags).toMatchObject({ showError: false, showSplash: true });
+    expect(page.notifications).toBe(1);
+  });
+
+  it('does nothing while a query of the page is on its way', async () => {
+    const page = createPage();
+    await page.run([{ watch: ['wifi'] }]);
+    expect(page.queries).toHaveLength(1);
+    expect(reloads(page)).toBe(0);
+    expect(page.notifications).toBe(0);
+  });
+
+  it('retries once for repeated answers that say connected', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { watch: ['wifi'] }, { watch: ['wifi'] }, { watch: [] }]);
+    expect(page.queries).toHaveLength(2);
+    expect(reloads(page)).toBe(1);
+  });
+
+  it('tries again when the query it started still finds no connection', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { watch: ['wifi'] }, { answer: ['none'], query: 1 }]);
+    await page.run([{ watch: ['wifi'] }]);
+    expect(page.queries).toHaveLength(3);
+    expect(reloads(page)).toBe(2);
+  });
+
+  it('failure screen after a drop, then the connection back: one retry from the failure screen', async () => {
+    const page = createPage();
+    await page.run([
+      { answer: ['wifi'] },
+      { watch: ['none'] },
+      { error: 'connect', mainFrame: true },
+    ]);
+    page.controller().calls = [];
+    const flags = await page.run([{ watch: ['wifi'] }, { watch: ['wifi'] }]);
+    expect(flags).toMatchObject({ hasInternet: true, showError: false });
+    expect(page.queries).toHaveLength(1);
+    await page.run([{ wait: 499 }]);
+    expect(reloads(page)).toBe(0);
+    await page.run([{ wait: 1 }]);
+    expect(reloads(page)).toBe(1);
+  });
+
+  it('leaves a failure screen alone when no drop was seen before the connection', async () => {
+    const page = createPage();
+    const flags = await page.run([{ answer: ['wifi'] }, { error: 'timeout' }, { watch: ['wifi'] }]);
+    expect(flags.showError).toBe(true);
+  });
+
+  it.each([
+    ['while the site shows', [{ answer: ['wifi'] }, { progress: 100 }, { wait: 2000 }]],
+    ['under the splash', [{ answer: ['wifi'] }]],
+    ['on the failure screen', [{ answer: ['wifi'] }, { error: 'timeout' }]],
+  ] as const)('a lost connection changes nothing %s', async (_name, before) => {
+    const page = createPage();
+    const flags = await page.run(before);
+    page.controller().calls = [];
+    page.notifications = 0;
+    expect(await page.run([{ watch: ['none'] }])).toBe(flags);
+    expect(page.notifications).toBe(0);
+    expect(page.controller().calls).toEqual([]);
+    expect(page.queries).toHaveLength(1);
+  });
+
+  it('stops the watch on disposal, and nothing it says afterwards reaches the page', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }]);
+    expect(page.watchers()).toBe(1);
+    page.state.dispose();
+    expect(page.watchers()).toBe(0);
+  });
+
+  it('survives a platform whose watch cannot start', async () => {
+    const fake = fakePlatform();
+    fake.platform.watchConnectivity = () => {
+      throw new Error('no connectivity module');
+    };
+    const state = new PageState(fake.platform);
+    expect(() => state.create()).not.toThrow();
+    expect(() => state.dispose()).not.toThrow();
   });
 });
 

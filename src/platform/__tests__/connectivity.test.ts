@@ -1,5 +1,5 @@
 import { netInfoMock } from '../../../test/libraryMocks';
-import { queryConnectivity } from '../connectivity';
+import { queryConnectivity, watchConnectivity } from '../connectivity';
 
 describe('the connectivity query', () => {
   it.each<[string, unknown, readonly string[] | undefined]>([
@@ -27,5 +27,17 @@ describe('the connectivity query', () => {
   it('never runs netinfo’s reachability probe, which would call a third-party host', () => {
     const [configuration] = netInfoMock.configured as { reachabilityShouldRun(): boolean }[];
     expect(configuration.reachabilityShouldRun()).toBe(false);
+  });
+});
+
+describe('the connectivity watch', () => {
+  it('passes each state netinfo reports on, in the query’s terms, until stopped', () => {
+    const heard: (readonly string[] | undefined)[] = [];
+    const stop = watchConnectivity((answer) => heard.push(answer));
+    netInfoMock.listeners.forEach((listener) => listener({ type: 'cellular' }));
+    netInfoMock.listeners.forEach((listener) => listener({ type: 'none' }));
+    stop();
+    expect(netInfoMock.listeners.size).toBe(0);
+    expect(heard).toEqual([['mobile'], ['none']]);
   });
 });
