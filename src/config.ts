@@ -73,6 +73,7 @@ export const sizes = {
   buttonRadius: 8,
   buttonFontSize: 14,
   buttonPaddingHorizontal: 16,
+  buttonPaddingVertical: 6,
   buttonElevation: 2,
   progressBarHeight: 2,
   // The running bar's own length, as a share of its track, and the time of one sweep.

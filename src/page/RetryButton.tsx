@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { colors, sizes, texts } from '../config';
 import { AppText } from './AppText';
 
-// Widens the 40-high button's touch target to 48 without moving it.
+// Widens the button's touch target from its 40 to 48 without moving it; a label set larger by the
+// system's font size makes the button itself taller.
 const touchSlop = (sizes.buttonMinTouchHeight - sizes.buttonHeight) / 2;
 const hitSlop = { top: touchSlop, bottom: touchSlop };
 const ripple = { color: colors.ripple };
@@ -33,7 +34,8 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: {
-    height: sizes.buttonHeight,
+    minHeight: sizes.buttonHeight,
+    paddingVertical: sizes.buttonPaddingVertical,
     borderRadius: sizes.buttonRadius,
     backgroundColor: colors.accentGreen,
     alignItems: 'center',

@@ -45,7 +45,7 @@ describe.each(sizes)('at $width × $height', (size) => {
     await render(<OfflineScreen onRetry={jest.fn()} />);
     expect(columnOf('offline-screen')).toEqual([
       'flex',
-      'picture-noInternet',
+      'box-noInternet',
       30,
       'text',
       30,
@@ -57,7 +57,8 @@ describe.each(sizes)('at $width × $height', (size) => {
       width: 0.9 * size.width,
       height: (0.9 * size.width) / pictureAspectRatios.noInternet,
     });
-    expect(styleOf('retry-button')).toMatchObject({ width: 0.9 * size.width, height: 40 });
+    expect(styleOf('retry-button')).toMatchObject({ width: 0.9 * size.width, minHeight: 40 });
+    expect(styleOf('retry-button').height).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText(texts.offlineMessage).props.style)).toMatchObject({
       color: '#ffffff',
       fontSize: 18,
@@ -71,7 +72,7 @@ describe.each(sizes)('at $width × $height', (size) => {
 
   it('the failure screen groups picture, gap, button and the space below it', async () => {
     await render(<LoadFailureScreen onRetry={jest.fn()} />);
-    expect(columnOf('error-screen')).toEqual(['picture-somethingWrong', 30, 'retry-button', 12]);
+    expect(columnOf('error-screen')).toEqual(['box-somethingWrong', 30, 'retry-button', 12]);
     expect(styleOf('error-screen')).toMatchObject({
       justifyContent: 'center',
       alignItems: 'center',
@@ -89,6 +90,41 @@ describe.each(sizes)('at $width × $height', (size) => {
       maxHeight: '100%',
     });
     expect(styleOf('splash-progress')).toMatchObject({ height: 2, backgroundColor: '#185189' });
+  });
+});
+
+describe('in a window too short for the whole layout', () => {
+  beforeEach(() => windowOf({ width: 844, height: 390 }));
+
+  it.each([
+    ['offline', OfflineScreen, 'noInternet'],
+    ['failure', LoadFailureScreen, 'somethingWrong'],
+  ] as const)(
+    'the %s screen’s picture alone gives way, in its own proportions',
+    async (_name, Screen, picture) => {
+      await render(<Screen onRetry={jest.fn()} />);
+      // The box may shrink and nothing else may: the message and the button keep their size.
+      expect(styleOf(`box-${picture}`)).toMatchObject({ flexShrink: 1, minHeight: 0 });
+      expect(styleOf('retry-button').flexShrink ?? 0).toBe(0);
+
+      // The column leaves the box 150 of the 570 it asked for.
+      const full = (0.9 * 844) / pictureAspectRatios[picture];
+      await fireEvent(screen.getByTestId(`box-${picture}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 0.9 * 844, height: 150 } },
+      });
+      const drawn = styleOf(`picture-${picture}`);
+      expect(drawn.height).toBeCloseTo(150);
+      expect(drawn.width).toBeCloseTo(150 * pictureAspectRatios[picture]);
+      expect(full).toBeGreaterThan(150);
+    },
+  );
+
+  it('draws the picture whole when the box has all the room it asked for', async () => {
+    await render(<OfflineScreen onRetry={jest.fn()} />);
+    await fireEvent(screen.getByTestId('box-noInternet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0.9 * 844, height: 2000 } },
+    });
+    expect(styleOf('picture-noInternet').width).toBeCloseTo(0.9 * 844);
   });
 });
 

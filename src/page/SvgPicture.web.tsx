@@ -1,10 +1,9 @@
-// The screens' pictures as the browser's own <svg>; Picture.native.tsx is the phone's twin.
+// The screens' pictures as the browser's own <svg>; SvgPicture.native.tsx is the phone's twin.
 import type { FC, SVGProps } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import NoInternet from '../../assets/no_internet.svg';
 import SomethingWrong from '../../assets/something_wrong.svg';
-import { pictureAspectRatios, sizes } from '../config';
+import type { pictureAspectRatios } from '../config';
 
 export type PictureName = keyof typeof pictureAspectRatios;
 
@@ -17,17 +16,19 @@ const pictures = { noInternet: NoInternet, somethingWrong: SomethingWrong } as u
   DomSvg
 >;
 
-// Drawn across 0.9 of the screen's width and as tall as the picture's proportions ask; the
-// picture is contained in that box.
-export function Picture({ name }: { name: PictureName }) {
-  const { width: screenWidth } = useWindowDimensions();
-  const width = sizes.pictureWidthOfScreen * screenWidth;
+interface SvgPictureProps {
+  name: PictureName;
+  width: number;
+  height: number;
+}
+
+export function SvgPicture({ name, width, height }: SvgPictureProps) {
   const Svg = pictures[name];
   return (
     <Svg
       data-testid={`picture-${name}`}
       width={width}
-      height={width / pictureAspectRatios[name]}
+      height={height}
       preserveAspectRatio="xMidYMid meet"
       style={{ display: 'block', flexShrink: 0 }}
     />
