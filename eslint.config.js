@@ -5,7 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '**/*.json',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

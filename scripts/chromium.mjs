@@ -21,26 +21,34 @@ export function findChromium() {
   );
 }
 
-// Headless, and quiet: without these Chromium keeps trying to reach its own services, which a
-// machine without internet refuses. Playwright adds --no-sandbox itself.
+// Quiet: without these Chromium keeps trying to reach its own services, which a machine without
+// internet refuses. Playwright adds --no-sandbox itself. The end-to-end suite's config launches
+// with the same flags.
+export const quietChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-sync',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+// Headless, for the benchmarks, which drive the browser without the test runner.
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-sync',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
 }
 
-// Refuses every request of the context that does not go to this machine, so no test or benchmark
-// reaches the internet; routes added later (a fixture site's) take precedence. Returns the list
-// of refused addresses, which grows as requests are refused.
+/**
+ * Refuses every request of the context that does not go to this machine, so no test or benchmark
+ * reaches the internet; routes added later (a fixture site's) take precedence. Returns the list
+ * of refused addresses, which grows as requests are refused.
+ *
+ * @param {import('playwright-core').BrowserContext} context
+ * @returns {Promise<string[]>}
+ */
 export async function refuseNonLocalRequests(context) {
+  /** @type {string[]} */
   const refused = [];
+  /** @param {URL} url */
   const isLocal = (url) =>
     url.protocol === 'data:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   await context.route(

@@ -1,6 +1,7 @@
-// Serves an exported web build on localhost: `node scripts/serve-web.mjs [dir] [port]`.
+// The benchmarks' static server (bench/lib/browser.mjs): started in their own process on a free
+// port for each build they compare. The end-to-end suite and `npm run web:serve` use Expo's own
+// `expo serve` instead, a child process on a fixed port.
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
 import handler from 'serve-handler';
 
 export function serveWeb(dir, port = 0) {
@@ -11,11 +12,4 @@ export function serveWeb(dir, port = 0) {
     }),
   );
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = resolve(process.argv[2] ?? 'dist');
-  const port = Number(process.argv[3] ?? process.env.PORT ?? 8080);
-  const server = await serveWeb(dir, port);
-  console.log(`Serving ${dir} on http://localhost:${server.address().port}/`);
 }

@@ -1,0 +1,365 @@
+// What every browser case shares: a fresh context per case that refuses everything not on this
+// machine, the fixture site behind the app's start address, the app opened in it, and helpers
+// that read what the page did and when.
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import {
+  errors,
+  expect,
+  test as base,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
+
+import { refuseNonLocalRequests } from '../scripts/chromium.mjs';
+import { startUrl } from '../src/config.ts';
+
+export { expect };
+export { loadTimeoutMs } from './build';
+
+const screensDir = join(__dirname, 'screens');
+const fixturesDir = join(__dirname, 'fixtures');
+
+export const siteOrigin = new URL(startUrl).origin;
+
+// Phone-sized screens: a small Android and a large iPhone.
+export const viewports = [
+  { width: 360, height: 640 },
+  { width: 430, height: 932 },
+] as const;
+
+export const sizeName = ({ width, height }: { width: number; height: number }): string =>
+  `${width}x${height}`;
+
+// The layers the user can have in front: the site's frame or one of the app's screens.
+export type Layer = 'site' | 'splash' | 'offline-screen' | 'error-screen';
+type Screen = Exclude<Layer, 'site'>;
+
+interface ScreenEvent {
+  id: Screen;
+  present: boolean;
+  at: number;
+}
+
+interface Recording {
+  offline: boolean;
+  frameLoads: number[];
+  events: ScreenEvent[];
+  painted: Screen[];
+}
+
+declare global {
+  interface Window {
+    __e2e: Recording;
+  }
+}
+
+// How the fixture site's home page behaves: 'ready' answers at once, 'never' never answers,
+// 'slow' answers but holds its picture back for `slowMs`, so the page's load completes late.
+export type Home = 'ready' | 'never' | 'slow';
+
+const fixtureFiles: Record<string, [file: string, contentType: string]> = {
+  '/': ['home.html', 'text/html; charset=utf-8'],
+  '/second': ['second.html', 'text/html; charset=utf-8'],
+  '/site.css': ['site.css', 'text/css'],
+  '/media/harbour.svg': ['harbour.svg', 'image/svg+xml'],
+};
+
+// The site the app shows, served from e2e/fixtures. Its `home` can be changed while a case runs.
+export class FixtureSite {
+  home: Home;
+  readonly slowMs: number;
+  readonly requests: { path: string; at: number }[] = [];
+
+  constructor({ home = 'ready', slowMs = 1200 }: { home?: Home; slowMs?: number } = {}) {
+    this.home = home;
+    this.slowMs = slowMs;
+  }
+
+  async handle(route: Route): Promise<void> {
+    const { pathname } = new URL(route.request().url());
+    this.requests.push({ path: pathname, at: Date.now() });
+    if (pathname === '/' && this.home === 'never') return;
+    if (pathname === '/media/harbour.svg' && this.home === 'slow') {
+      await new Promise((done) => setTimeout(done, this.slowMs));
+    }
+    const fixture = fixtureFiles[pathname];
+    const answer = fixture
+      ? {
+          status: 200,
+          contentType: fixture[1],
+          body: await readFile(join(fixturesDir, fixture[0])),
+        }
+      : { status: 404, contentType: 'text/plain', body: 'Not found' };
+    await route.fulfill(answer).catch(() => {
+      // The frame may have moved on meanwhile; a request nobody waits for is no fault.
+    });
+  }
+
+  // Requests for `path` made at or after `since` (a Date.now() time).
+  requestsFor(path: string, since = 0): { path: string; at: number }[] {
+    return this.requests.filter((request) => request.path === path && request.at >= since);
+  }
+
+  async waitForRequest(path: string, since: number, timeout = 10_000): Promise<{ at: number }> {
+    const start = Date.now();
+    for (;;) {
+      const [request] = this.requestsFor(path, since);
+      if (request) return request;
+      if (Date.now() - start > timeout) throw new Error(`No request for ${path} in ${timeout} ms`);
+      await new Promise((done) => setTimeout(done, 10));
+    }
+  }
+}
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  site: FixtureSite;
+  // Addresses the app asked for besides itself and the site, all refused.
+  blocked: string[];
+  // The site's frame.
+  frame: FrameLocator;
+  // The device's connection comes back: the network, then what the page is told.
+  goOnline(): Promise<void>;
+}
+
+interface AppOptions {
+  // How the site's home page behaves at the start of the case.
+  home: Home;
+  // Starts the app with the device offline. (Playwright's own `offline` would have the app's
+  // document refused before it could ask for the connection.)
+  startOffline: boolean;
+}
+
+const refusedBy = new WeakMap<BrowserContext, string[]>();
+
+// A fixture hands its value on through `provide` (Playwright's `use`, renamed so the React hooks
+// rule does not take it for a hook).
+export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
+  home: ['ready', { option: true }],
+  startOffline: [false, { option: true }],
+
+  // Every context refuses what is not on this machine before any page of it asks, so no case
+  // reaches the internet, whatever it opens.
+  context: async ({ context }, provide) => {
+    refusedBy.set(context, await refuseNonLocalRequests(context));
+    await provide(context);
+  },
+
+  site: async ({ home }, provide) => {
+    await provide(new FixtureSite({ home }));
+  },
+
+  app: async ({ context, page, site, startOffline }, provide) => {
+    // Routed requests skip the browser's offline emulation, so the site refuses them itself
+    // while the device is offline. Routed after the refusal, the site's address takes precedence.
+    const network = { offline: startOffline };
+    await context.route(`${siteOrigin}/**`, (route) =>
+      network.offline ? route.abort('internetdisconnected') : site.handle(route),
+    );
+    await page.addInitScript(instrument, { offline: startOffline });
+    // The app's document is in once parsed; its load event may wait on a site that never answers.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await byTestId(page, 'page-body').waitFor({ state: 'attached' });
+    // The app asks for connectivity as it starts; only once it has can the network really go.
+    if (startOffline) await context.setOffline(true);
+    await provide({
+      page,
+      context,
+      site,
+      blocked: refusedBy.get(context) ?? [],
+      frame: page.frameLocator('iframe'),
+      goOnline: async () => {
+        network.offline = false;
+        await context.setOffline(false);
+        await page.evaluate(() => {
+          window.__e2e.offline = false;
+          window.dispatchEvent(new Event('online'));
+        });
+      },
+    });
+  },
+});
+
+// Runs in the app's document before its scripts. It lets a case start the app offline (the app
+// asks for connectivity before a case could take the network down) and records, on the page's
+// own clock, when each screen came and went and when the frame finished a load, so timings do not
+// depend on how fast the test process polls.
+function instrument({ offline }: { offline: boolean }): void {
+  if (window.top !== window) return;
+  const e2e: Recording = { offline, frameLoads: [], events: [], painted: [] };
+  window.__e2e = e2e;
+  const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      return e2e.offline ? false : onLine?.call(this);
+    },
+  });
+  // A frame's load event does not bubble, so it is caught on the way down.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) e2e.frameLoads.push(performance.now());
+    },
+    true,
+  );
+  const watched: Screen[] = ['splash', 'offline-screen', 'error-screen'];
+  const present: Partial<Record<Screen, boolean>> = {};
+  const observe = () => {
+    const at = performance.now();
+    for (const id of watched) {
+      const now = document.querySelector(`[data-testid="${id}"]`) !== null;
+      if (now !== (present[id] ?? false)) e2e.events.push({ id, present: now, at });
+      // A rendering frame runs its animation callbacks just before it paints.
+      if (now && !present[id]) {
+        requestAnimationFrame(() => {
+          // Under the launch cover a screen is in the page but not in sight.
+          const covered = document.getElementById('launch-screen') !== null;
+          if (!covered && document.querySelector(`[data-testid="${id}"]`)) e2e.painted.push(id);
+        });
+      }
+      present[id] = now;
+    }
+  };
+  new MutationObserver(observe).observe(document, { childList: true, subtree: true });
+}
+
+export interface Timeline {
+  // Adding it to a page time gives a Date.now() time.
+  origin: number;
+  now: number;
+  frameLoads: number[];
+  events: ScreenEvent[];
+  painted: Screen[];
+}
+
+// What the page recorded so far: frame loads and screens' comings and goings, in page time (ms),
+// and the screens that were painted at least once.
+export async function timeline(page: Page): Promise<Timeline> {
+  return page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    now: performance.now(),
+    frameLoads: [...window.__e2e.frameLoads],
+    events: window.__e2e.events.map((event) => ({ ...event })),
+    painted: [...window.__e2e.painted],
+  }));
+}
+
+// The page time at which screen `id` first went away, or came, at or after `since`; undefined if
+// it did not.
+export function wentAway(line: Timeline, id: Screen, since = 0): number | undefined {
+  return line.events.find((event) => event.id === id && !event.present && event.at >= since)?.at;
+}
+
+export function cameAt(line: Timeline, id: Screen, since = 0): number | undefined {
+  return line.events.find((event) => event.id === id && event.present && event.at >= since)?.at;
+}
+
+// Puts a measured duration into the report, so a run's margins can be read when nothing fails.
+export function noteTiming(what: string, ms: number): void {
+  test.info().annotations.push({ type: 'timing', description: `${what}: ${Math.round(ms)} ms` });
+}
+
+// `value`, failing the case with `message` if it is undefined.
+export function defined<T>(value: T | undefined, message: string): T {
+  expect(value, message).toBeDefined();
+  return value as T;
+}
+
+export async function frameLoadCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.__e2e.frameLoads.length);
+}
+
+// Waits until the frame has finished more than `count` loads; returns the page time of the next.
+export async function waitForFrameLoad(page: Page, count: number, timeout = 10_000) {
+  await page.waitForFunction((n) => window.__e2e.frameLoads.length > n, count, { timeout });
+  return page.evaluate((n) => window.__e2e.frameLoads[n], count);
+}
+
+// Waits until the page's own clock has passed `pageTime`.
+export async function waitForPageTime(page: Page, pageTime: number): Promise<void> {
+  await page.waitForFunction((t) => performance.now() > t, pageTime);
+}
+
+// page.waitForFunction that fails with `message` rather than a bare time-out.
+export async function waitUntil(
+  page: Page,
+  condition: (arg: number | undefined) => unknown,
+  { arg, message, timeout = 3000 }: { arg?: number; message: string; timeout?: number },
+): Promise<void> {
+  try {
+    await page.waitForFunction(condition, arg, { timeout });
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error;
+    throw new Error(`${message} (waited ${timeout} ms)`);
+  }
+}
+
+export function byTestId(scope: Page | Locator, id: string): Locator {
+  return scope.locator(`[data-testid="${id}"]`);
+}
+
+// The screen the user sees is whichever layer is on top in the body's middle.
+export async function topLayerAtCentre(page: Page): Promise<Layer | null> {
+  return page.evaluate(() => {
+    const layers = ['splash', 'offline-screen', 'error-screen'];
+    const body = document.querySelector('[data-testid="page-body"]')?.getBoundingClientRect();
+    if (!body) return null;
+    let element = document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 2);
+    if (element?.tagName === 'IFRAME') return 'site';
+    while (element && !layers.includes(element.getAttribute('data-testid') ?? '')) {
+      element = element.parentElement;
+    }
+    return (element?.getAttribute('data-testid') ?? null) as Layer | null;
+  });
+}
+
+// Waits until `layer` is on top.
+export async function waitForTopLayer(page: Page, layer: Layer, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(() => topLayerAtCentre(page), {
+      message: `Expected ${layer} on top within ${timeout} ms`,
+      timeout,
+      intervals: [25],
+    })
+    .toBe(layer);
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  bottom: number;
+  right: number;
+}
+
+export async function rectOf(locator: Locator): Promise<Rect> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return { ...box, bottom: box.y + box.height, right: box.x + box.width };
+}
+
+// Screens are taken once the pictures and the font are in, so they show what a user sees. They
+// go to e2e/screens/ for the README (scripts/copy-screens.mjs) and into the report.
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(screensDir, { recursive: true });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((image) =>
+        image.complete ? undefined : new Promise((done) => image.addEventListener('load', done)),
+      ),
+    );
+  });
+  const path = join(screensDir, `${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
