@@ -4,4 +4,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/install.sh
+# Node must be in place before two commands reach for it at once; once it is, this is a version
+# check.
+scripts/node.sh true
+# What the phone app and the browser build will make of the site, told while the server starts:
+# the check runs beside it, so it neither delays the start nor stops it, whatever it finds.
+(scripts/node.sh node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/check-site.mjs --brief </dev/null || true) &
 exec scripts/node.sh npx expo start "$@"

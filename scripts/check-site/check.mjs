@@ -1,0 +1,216 @@
+// Follows the site's address as the phone's web view would, hop by hop, and judges what the phone
+// app and the browser build make of it.
+import { startUrl, webLoadTimeoutMs } from '../../src/config.ts';
+import { framingOf } from './framing.mjs';
+import { requestOnce } from './request.mjs';
+
+// Where `expo start` serves the browser build; a deployed build has its own origin.
+export const devServerOrigin = 'http://localhost:8081';
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const certificateWarningDays = 14;
+
+// Resolves to { url, ok, timeoutMs, frameOrigin, hops, final, framing, problems }: `ok` says
+// whether the phone can show the site; each problem is { level: 'fail' | 'warn' | 'note', code,
+// text }, and only a 'fail' keeps the phone from showing it.
+export async function checkSite(input = startUrl, options = {}) {
+  const {
+    timeoutMs = webLoadTimeoutMs,
+    ca,
+    maxRedirects = 10,
+    frameOrigin = devServerOrigin,
+  } = options;
+  const result = {
+    url: String(input),
+    ok: false,
+    timeoutMs,
+    frameOrigin,
+    hops: [],
+    final: null,
+    framing: null,
+    problems: [],
+  };
+  const report = (level, code, text) => result.problems.push({ level, code, text });
+
+  let url = webAddress(input);
+  if (!url) {
+    report(
+      'fail',
+      'invalid-url',
+      `"${input}" is not a web address; it must look like https://example.com/`,
+    );
+    return result;
+  }
+
+  // The app's time-out covers the whole load, redirects included, so one deadline serves them all.
+  const started = performance.now();
+  const deadline = { at: started + timeoutMs, seconds: Number((timeoutMs / 1000).toFixed(3)) };
+  const cookies = new CookieJar();
+  const visited = new Set();
+  for (;;) {
+    const previous = result.hops.at(-1);
+    if (url.protocol === 'http:') {
+      report(
+        'fail',
+        'cleartext',
+        previous
+          ? `${previous.url} redirects to plain http (${url.href}): phones block clear-text traffic, so the load stops there`
+          : `${url.href} is plain http: phones block clear-text traffic; the address must be https`,
+      );
+    }
+    visited.add(`${url.href} ${cookies.header(url)}`);
+    const hop = await requestOnce(url, { deadline, ca, cookie: cookies.header(url) });
+    hop.sinceStartMs = performance.now() - started;
+    result.hops.push(hop);
+    if (hop.error) {
+      // A step that ran out of time counts as the app's time-out, whichever step it was.
+      report('fail', hop.error.code === 'TIMEOUT' ? 'timeout' : hop.error.stage, hop.error.text);
+      break;
+    }
+    cookies.take(url, hop.headers['set-cookie']);
+    const location = redirectStatuses.has(hop.status) ? hop.headers.location?.[0] : undefined;
+    if (location === undefined) {
+      result.final = hop;
+      break;
+    }
+    const next = webAddress(location, url);
+    if (!next) {
+      report(
+        'fail',
+        'bad-redirect',
+        `${url.href} redirects to "${location}", which is not a web address`,
+      );
+      break;
+    }
+    hop.location = next.href;
+    if (result.hops.length > maxRedirects) {
+      report(
+        'fail',
+        'too-many-redirects',
+        `more than ${maxRedirects} redirects: the web view gives up`,
+      );
+      break;
+    }
+    if (visited.has(`${next.href} ${cookies.header(next)}`)) {
+      report(
+        'fail',
+        'redirect-loop',
+        `${url.href} redirects back to ${next.href}, which was already visited: a redirect loop`,
+      );
+      break;
+    }
+    url = next;
+  }
+
+  const certificatesSeen = new Set();
+  for (const hop of result.hops) {
+    const host = new URL(hop.url).host;
+    if (certificatesSeen.has(host)) continue;
+    certificatesSeen.add(host);
+    const daysLeft = hop.tls?.validTo
+      ? (Date.parse(hop.tls.validTo) - Date.now()) / 86_400_000
+      : Infinity;
+    if (!hop.error && daysLeft < certificateWarningDays) {
+      report(
+        'warn',
+        'certificate-expiring',
+        `the certificate of ${host} expires on ${hop.tls.validTo.slice(0, 10)}`,
+      );
+    }
+  }
+  const final = result.final;
+  if (final) {
+    if (final.sinceStartMs > timeoutMs / 2) {
+      report(
+        'warn',
+        'slow',
+        `the first byte took ${seconds(final.sinceStartMs)} s, over half of the ${seconds(timeoutMs)} s the app gives the whole page to load`,
+      );
+    }
+    if (final.status >= 400) {
+      report(
+        'warn',
+        'http-status',
+        `the site answers ${final.status} ${final.statusText}: the phone shows the site's own error page, not the app's failure screen`,
+      );
+    }
+    result.framing = framingOf(final.headers, final.url, frameOrigin);
+    if (!result.framing.allowed) report('warn', 'framing', result.framing.text);
+    const redirectsAway = final.url !== result.hops[0].url;
+    if (redirectsAway && !result.problems.some(({ level }) => level === 'fail')) {
+      report(
+        'note',
+        'redirects',
+        `startUrl could be ${final.url} itself, which saves ${result.hops.length - 1} redirect(s) at every start`,
+      );
+    }
+  }
+  result.ok = !result.problems.some(({ level }) => level === 'fail');
+  return result;
+}
+
+function webAddress(text, base) {
+  try {
+    const url = new URL(text, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export function seconds(ms) {
+  return ms >= 10_000 ? String(Math.round(ms / 1000)) : String(Number((ms / 1000).toFixed(2)));
+}
+
+// The web view keeps the cookies a redirect sets. A site that checks for them redirects to the
+// same address once more, which is not a loop.
+class CookieJar {
+  cookies = new Map();
+
+  take(url, lines = []) {
+    for (const line of lines) {
+      const [pair, ...attributes] = line.split(';');
+      const equals = pair.indexOf('=');
+      if (equals < 1) continue;
+      const cookie = {
+        name: pair.slice(0, equals).trim(),
+        value: pair.slice(equals + 1).trim(),
+        domain: url.hostname,
+        hostOnly: true,
+        secure: false,
+      };
+      let expired = false;
+      for (const attribute of attributes) {
+        const [key, value = ''] = attribute.split('=').map((part) => part.trim());
+        const name = key.toLowerCase();
+        if (name === 'domain' && value) {
+          cookie.domain = value.replace(/^\./, '').toLowerCase();
+          cookie.hostOnly = false;
+        }
+        if (name === 'secure') cookie.secure = true;
+        if (name === 'max-age') expired = Number(value) <= 0;
+        if (name === 'expires') expired = Date.parse(value) < Date.now();
+      }
+      if (!cookie.hostOnly && !domainMatches(url.hostname, cookie.domain)) continue;
+      const key = `${cookie.name};${cookie.domain}`;
+      if (expired) this.cookies.delete(key);
+      else this.cookies.set(key, cookie);
+    }
+  }
+
+  header(url) {
+    return [...this.cookies.values()]
+      .filter((cookie) =>
+        cookie.hostOnly
+          ? url.hostname === cookie.domain
+          : domainMatches(url.hostname, cookie.domain),
+      )
+      .filter((cookie) => !cookie.secure || url.protocol === 'https:')
+      .map(({ name, value }) => `${name}=${value}`)
+      .join('; ');
+  }
+}
+
+function domainMatches(host, domain) {
+  return host === domain || host.endsWith(`.${domain}`);
+}
