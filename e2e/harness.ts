@@ -73,7 +73,9 @@ const fixtureFiles: Record<string, [file: string, contentType: string]> = {
 export class FixtureSite {
   home: Home;
   readonly slowMs: number;
-  readonly requests: { path: string; at: number }[] = [];
+  // `type` is the browser's resource type: 'document' for the frame's loads, 'fetch' for the
+  // request the app makes beside each load to tell a network failure from a page.
+  readonly requests: { path: string; at: number; type: string }[] = [];
 
   constructor({ home = 'ready', slowMs = 1200 }: { home?: Home; slowMs?: number } = {}) {
     this.home = home;
@@ -82,7 +84,7 @@ export class FixtureSite {
 
   async handle(route: Route): Promise<void> {
     const { pathname } = new URL(route.request().url());
-    this.requests.push({ path: pathname, at: Date.now() });
+    this.requests.push({ path: pathname, at: Date.now(), type: route.request().resourceType() });
     if (pathname === '/' && this.home === 'never') return;
     if (pathname === '/media/harbour.svg' && this.home === 'slow') {
       await new Promise((done) => setTimeout(done, this.slowMs));
@@ -100,9 +102,12 @@ export class FixtureSite {
     });
   }
 
-  // Requests for `path` made at or after `since` (a Date.now() time).
-  requestsFor(path: string, since = 0): { path: string; at: number }[] {
-    return this.requests.filter((request) => request.path === path && request.at >= since);
+  // Loads of `path` in the frame made at or after `since` (a Date.now() time); `type` 'fetch'
+  // gives the app's own requests beside them.
+  requestsFor(path: string, since = 0, type = 'document'): { path: string; at: number }[] {
+    return this.requests.filter(
+      (request) => request.path === path && request.at >= since && request.type === type,
+    );
   }
 
   async waitForRequest(path: string, since: number, timeout = 10_000): Promise<{ at: number }> {

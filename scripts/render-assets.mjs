@@ -1,12 +1,12 @@
-// Renders the raster assets from their SVG sources, and writes the brand colour of src/config.ts
-// into the browser build's page, which paints it before any script runs. To re-brand, edit the
+// Renders the raster assets from their SVG sources, and writes into the browser build's page what
+// it needs of src/config.ts before any script runs: the brand colour and the site's origin. To re-brand, edit the
 // SVGs in assets/ and src/config.ts, and run: npm run assets
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-import { colors } from '../src/config.ts';
+import { colors, startUrl } from '../src/config.ts';
 
 // Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the
 // stores reject smaller ones) and a small favicon for the web build.
@@ -42,5 +42,11 @@ for (const { source, output, width } of ASSETS) {
 
 const page = join(root, 'public', 'index.html');
 const html = readFileSync(page, 'utf8');
-writeFileSync(page, html.replace(/--brand-blue: [^;]+;/, `--brand-blue: ${colors.brandBlue};`));
-console.log(`public/index.html --brand-blue: ${colors.brandBlue}`);
+const siteOrigin = new URL(startUrl).origin;
+writeFileSync(
+  page,
+  html
+    .replace(/--brand-blue: [^;]+;/, `--brand-blue: ${colors.brandBlue};`)
+    .replace(/connect-src 'self'[^;]*;/, `connect-src 'self' ${siteOrigin};`),
+);
+console.log(`public/index.html: --brand-blue ${colors.brandBlue}, connect-src ${siteOrigin}`);

@@ -14,9 +14,14 @@ describe('the start address', () => {
 });
 
 describe('the browser build’s page', () => {
-  // It paints before any script runs, so it carries the colour itself; `npm run assets` writes it.
+  // It acts before any script runs, so it carries these itself; `npm run assets` writes them.
+  const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+
   it('carries the brand colour of the config, and no other', () => {
-    const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
     expect(html.match(/#[0-9a-f]{6}\b/gi)).toEqual([colors.brandBlue]);
+  });
+
+  it('lets the app ask the start address’s origin, and no other host', () => {
+    expect(html).toContain(`connect-src 'self' ${new URL(startUrl).origin};`);
   });
 });

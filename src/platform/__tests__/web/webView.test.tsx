@@ -50,6 +50,23 @@ describe('the browser frame', () => {
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
+  it('sandboxes the site so that it can never navigate the app itself', async () => {
+    const { frame } = await mountedFrame();
+    const tokens = (frame().getAttribute('sandbox') ?? '').split(' ').sort();
+    expect(tokens).toEqual(
+      [
+        'allow-downloads',
+        'allow-forms',
+        'allow-modals',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-same-origin',
+        'allow-scripts',
+        'allow-top-navigation-to-custom-protocols',
+      ].sort(),
+    );
+  });
+
   it('reports a start when a load is asked for and 100 when the frame has loaded', async () => {
     const { reports, frameLoads } = await mountedFrame();
     expect(reports).toEqual([10]);
@@ -97,11 +114,71 @@ describe('the browser frame', () => {
   it('stays in place, hidden and untouchable, while absent', async () => {
     const { controller, frame } = await mountedFrame(false);
     const first = frame();
+    expect(first.hasAttribute('inert')).toBe(true);
     const surface = host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
     expect(surface?.getAttribute('aria-hidden')).toBe('true');
     expect(getComputedStyle(surface as HTMLElement).opacity).toBe('0');
     expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
     act(() => root.render(<WebViewSurface controller={controller} present />));
     expect(frame()).toBe(first);
+    expect(first.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('a load that the network fails', () => {
+  // The frame's load event comes for the browser's own error page too; the request beside it
+  // tells a failure from an answer.
+  // The test environment has no fetch of its own; the adapter takes a missing one as an answer.
+  const fetchAnswering = (answer: Promise<unknown>) => {
+    const fetched = jest.fn(() => answer);
+    globalThis.fetch = fetched as unknown as typeof fetch;
+    return fetched;
+  };
+  const held = () => {
+    let settle = { answer: (_value?: unknown) => {}, fail: (_reason: unknown) => {} };
+    const answer = new Promise((resolve, reject) => (settle = { answer: resolve, fail: reject }));
+    return { answer, settle: () => settle };
+  };
+  afterEach(() => {
+    delete (globalThis as { fetch?: unknown }).fetch;
+  });
+
+  it.each([
+    ['before the frame’s own error page', false],
+    ['after the frame’s own error page', true],
+  ])('is the page’s own failure, then complete, %s', async (_name, loadFirst) => {
+    const request = held();
+    fetchAnswering(request.answer);
+    const { reports, frameLoads } = await mountedFrame();
+    if (loadFirst) frameLoads();
+    expect(reports).toEqual([10]);
+    await act(async () => request.settle().fail(new TypeError('Failed to fetch')));
+    if (!loadFirst) frameLoads();
+    expect(reports).toEqual([10, 'connect', 100]);
+    // Neither the error page's load nor the time-out adds anything.
+    jest.advanceTimersByTime(webLoadTimeoutMs * 2);
+    expect(reports).toEqual([10, 'connect', 100]);
+  });
+
+  it('asks for the address without reading the answer, sending nothing of the user', async () => {
+    const fetched = fetchAnswering(Promise.reject(new TypeError('Failed to fetch')));
+    await mountedFrame();
+    expect(fetched).toHaveBeenCalledWith('https://example.com/', {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+  });
+
+  it('waits for the answer before it counts the frame’s load as complete', async () => {
+    const request = held();
+    fetchAnswering(request.answer);
+    const { reports, frameLoads } = await mountedFrame();
+    frameLoads();
+    expect(reports).toEqual([10]);
+    // An opaque answer, whatever its status: the server is there.
+    await act(async () => request.settle().answer({ type: 'opaque', status: 0 }));
+    expect(reports).toEqual([10, 100]);
   });
 });
