@@ -299,7 +299,7 @@ afterAll(() => {
   unhandled.stop();
 });
 
-const tally = { sequences: 0, events: 0, comparisons: 0 };
+const tally = { sequences: 0, events: 0, comparisons: 0, byType: {} as Record<string, number> };
 
 function pendingIndexes(states: readonly HeldState[]): number[] {
   return states.flatMap((state, index) => (state === 'pending' ? [index] : []));
@@ -370,6 +370,7 @@ async function runScenario(scenario: Scenario): Promise<void> {
 
   const apply = async (event: PageEvent, step: string): Promise<void> => {
     tally.events += 1;
+    tally.byType[event.type] = (tally.byType[event.type] ?? 0) + 1;
     switch (event.type) {
       case 'answerQuery':
       case 'rejectQuery': {
@@ -611,7 +612,8 @@ const scenario: fc.Arbitrary<Scenario> = fc.record({
 afterAll(() => {
   process.stdout.write(
     `PageState model: ${tally.sequences} sequences, ${tally.events} events, ` +
-      `${tally.comparisons} comparisons (seed ${seed}, ${numRuns} runs)\n`,
+      `${tally.comparisons} comparisons (seed ${seed}, ${numRuns} runs); by kind: ` +
+      `${JSON.stringify(tally.byType)}\n`,
   );
 });
 
