@@ -46,7 +46,7 @@ export function App() {
   const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      <View style={styles.root} testID="app-root">
         <SitePage platform={platform} fontsReady={fontsReady} />
       </View>
     </SafeAreaProvider>
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.brandBlue,
-    direction: Platform.OS === 'web' ? undefined : 'ltr',
+    ...Platform.select({ web: {}, default: { direction: 'ltr' as const } }),
   },
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { I18nManager } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { colors } from '../config';
 import { App, main } from '../main';
@@ -30,5 +30,11 @@ describe('App', () => {
     await render(<App />);
     expect(await screen.findByTestId('page-body', { includeHiddenElements: true })).toBeTruthy();
     expect(I18nManager.isRTL).toBe(false);
+    // On the phone the root itself holds the direction, from the first launch on.
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('app-root', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({ direction: 'ltr', backgroundColor: colors.brandBlue });
   });
 });
