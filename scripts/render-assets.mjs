@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-import { colors, startUrl } from '../src/config.ts';
+import { colors, font, startUrl } from '../src/config.ts';
 
 // Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the
 // stores reject smaller ones) and a small favicon for the web build.
@@ -43,10 +43,29 @@ for (const { source, output, width } of ASSETS) {
 const page = join(root, 'public', 'index.html');
 const html = readFileSync(page, 'utf8');
 const siteOrigin = new URL(startUrl).origin;
+const fontFaces = [
+  ...font.faces.map(
+    ({ web }) => `    <link rel="preload" href="${web}" as="font" type="font/woff2" crossorigin />`,
+  ),
+  '    <style>',
+  ...font.faces.map(
+    ({ web, weight }) =>
+      `      @font-face { font-family: '${font.family}'; src: url('${web}') format('woff2'); ` +
+      `font-weight: ${weight}; font-display: block; }`,
+  ),
+  '    </style>',
+].join('\n');
 writeFileSync(
   page,
   html
     .replace(/--brand-blue: [^;]+;/, `--brand-blue: ${colors.brandBlue};`)
-    .replace(/connect-src 'self'[^;]*;/, `connect-src 'self' ${siteOrigin};`),
+    .replace(/connect-src 'self'[^;]*;/, `connect-src 'self' ${siteOrigin};`)
+    .replace(
+      /<!-- font-faces -->[\s\S]*<!-- \/font-faces -->/,
+      `<!-- font-faces -->\n${fontFaces}\n    <!-- /font-faces -->`,
+    ),
 );
-console.log(`public/index.html: --brand-blue ${colors.brandBlue}, connect-src ${siteOrigin}`);
+console.log(
+  `public/index.html: --brand-blue ${colors.brandBlue}, connect-src ${siteOrigin}, ` +
+    `${font.faces.length} faces of ${font.family}`,
+);

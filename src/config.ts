@@ -31,12 +31,17 @@ export const texts = {
 } as const;
 
 // One family, two faces: a text's weight alone picks the face. The files are the packaged ones
-// (Vazirmatn, drawn under the app's own family name); the browser build takes the woff2 twins.
+// (Vazirmatn, drawn under the app's own family name); the browser build takes their woff2 twins
+// from public/, which its page asks for while the script still downloads.
 export const font = {
   family: 'Yekan',
   faces: [
-    { weight: 400, file: './assets/fonts/Vazirmatn-Regular.ttf' },
-    { weight: 700, file: './assets/fonts/Vazirmatn-Bold.ttf' },
+    {
+      weight: 400,
+      file: './assets/fonts/Vazirmatn-Regular.ttf',
+      web: '/fonts/Vazirmatn-Regular.woff2',
+    },
+    { weight: 700, file: './assets/fonts/Vazirmatn-Bold.ttf', web: '/fonts/Vazirmatn-Bold.woff2' },
   ],
 } as const;
 

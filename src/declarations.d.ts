@@ -14,9 +14,3 @@ declare module '*.ttf' {
   const source: number;
   export default source;
 }
-
-// In the browser build a font file's module is its address.
-declare module '*.woff2' {
-  const url: string;
-  export default url;
-}

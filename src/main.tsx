@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { listenForBack } from './platform/backAction';
 import { queryConnectivity, watchConnectivity } from './platform/connectivity';
 import { useAppFonts } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { startRoot } from './platform/startRoot';
 import { paintSystemBars } from './platform/systemBars';
 import { startTimer } from './platform/timers';
 import type { PagePlatform } from './platform/types';
@@ -28,7 +28,7 @@ const platform: PagePlatform = {
 
 export function main(): void {
   paintSystemBars(colors.brandBlue);
-  registerRootComponent(App);
+  startRoot(App);
 }
 
 // The app declares English (United States) as its only locale, so its layout runs left to right

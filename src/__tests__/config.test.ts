@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { colors, startUrl } from '../config';
+import { colors, font, startUrl } from '../config';
 
 describe('the start address', () => {
   it('is an absolute https address of a root page', () => {
@@ -19,6 +19,15 @@ describe('the browser build’s page', () => {
 
   it('carries the brand colour of the config, and no other', () => {
     expect(html.match(/#[0-9a-f]{6}\b/gi)).toEqual([colors.brandBlue]);
+  });
+
+  it.each(font.faces)('declares and asks for the $weight face of the app’s family', (face) => {
+    expect(html).toContain(`href="${face.web}" as="font" type="font/woff2" crossorigin`);
+    expect(html).toContain(
+      `font-family: '${font.family}'; src: url('${face.web}') format('woff2'); ` +
+        `font-weight: ${face.weight};`,
+    );
+    expect(existsSync(join(__dirname, '../../public', face.web))).toBe(true);
   });
 
   it('lets the app ask the start address’s origin, and no other host', () => {
