@@ -6,12 +6,14 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-import { colors, font, startUrl } from '../src/config.ts';
+import { colors, font, startUrl, webBanner } from '../src/config.ts';
 
 // Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the
 // stores reject smaller ones) and a small favicon for the web build.
 const ASSETS = [
   { source: 'assets/app_banner.svg', output: 'assets/app_banner.png', width: 1242 },
+  // The browser build's copy, which its page asks for before the script runs.
+  { source: 'assets/app_banner.svg', output: `public${webBanner}`, width: 1242 },
   { source: 'assets/icon.svg', output: 'assets/icon.png', width: 1024 },
   {
     source: 'assets/adaptive-icon-foreground.svg',
@@ -43,7 +45,8 @@ for (const { source, output, width } of ASSETS) {
 const page = join(root, 'public', 'index.html');
 const html = readFileSync(page, 'utf8');
 const siteOrigin = new URL(startUrl).origin;
-const fontFaces = [
+const fromConfig = [
+  `    <link rel="preload" href="${webBanner}" as="image" />`,
   ...font.faces.map(
     ({ web }) => `    <link rel="preload" href="${web}" as="font" type="font/woff2" crossorigin />`,
   ),
@@ -61,11 +64,11 @@ writeFileSync(
     .replace(/--brand-blue: [^;]+;/, `--brand-blue: ${colors.brandBlue};`)
     .replace(/connect-src 'self'[^;]*;/, `connect-src 'self' ${siteOrigin};`)
     .replace(
-      /<!-- font-faces -->[\s\S]*<!-- \/font-faces -->/,
-      `<!-- font-faces -->\n${fontFaces}\n    <!-- /font-faces -->`,
+      /<!-- from src\/config\.ts -->[\s\S]*<!-- \/from src\/config\.ts -->/,
+      `<!-- from src/config.ts -->\n${fromConfig}\n    <!-- /from src/config.ts -->`,
     ),
 );
 console.log(
   `public/index.html: --brand-blue ${colors.brandBlue}, connect-src ${siteOrigin}, ` +
-    `${font.faces.length} faces of ${font.family}`,
+    `${font.faces.length} faces of ${font.family}, ${webBanner}`,
 );

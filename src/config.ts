@@ -45,6 +45,10 @@ export const font = {
   ],
 } as const;
 
+// The splash's banner as the browser build serves it: public/app_banner.png, a copy of
+// assets/app_banner.png that `npm run assets` renders beside it.
+export const webBanner = '/app_banner.png';
+
 // The splash stays this long after the page reports a complete load, so the site has painted.
 export const splashAfterLoadMs = 2000;
 // The failure screen's retry shows the web view again first and reloads a moment later.

@@ -1,7 +1,7 @@
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config';
+import { SafeAreaRoot } from './page/SafeArea';
 import { SitePage } from './page/SitePage';
 import { listenForBack } from './platform/backAction';
 import { queryConnectivity, watchConnectivity } from './platform/connectivity';
@@ -12,7 +12,6 @@ import { paintSystemBars } from './platform/systemBars';
 import { startTimer } from './platform/timers';
 import type { PagePlatform } from './platform/types';
 import { createWebViewController, WebViewSurface } from './platform/webView';
-import { initialWindowMetrics } from './platform/windowMetrics';
 
 // The one place that picks the platform's pieces; the bundler picks each piece's phone or
 // browser file.
@@ -45,11 +44,11 @@ export function App() {
   // loads; the launch screen covers the page until both the font and the first answer are in.
   const fontsReady = useAppFonts();
   return (
-    <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
+    <SafeAreaRoot style={styles.root}>
       <View style={styles.root} testID="app-root">
         <SitePage platform={platform} fontsReady={fontsReady} />
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

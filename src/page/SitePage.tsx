@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { launchScreenAtMostMs } from '../config';
 import type { PagePlatform } from '../platform/types';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { PageState } from './PageState';
+import { SafeAreaFrame } from './SafeArea';
 import { Splash } from './Splash';
-
-const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 
 interface SitePageProps {
   platform: PagePlatform;
@@ -31,26 +29,21 @@ export function SitePage({ platform, fontsReady }: SitePageProps) {
   // offline screen and keeps its history behind the failure screen.
   const { WebViewSurface } = platform;
   return (
-    <SafeAreaView style={styles.frame} edges={allEdges}>
-      <KeyboardAvoidingView style={styles.frame} behavior="padding">
-        <View style={styles.body} testID="page-body">
-          {controller && (
-            <WebViewSurface
-              controller={controller}
-              present={flags.hasInternet && !flags.showError}
-            />
-          )}
-          {flags.hasInternet ? (
-            <>
-              {flags.showError && <LoadFailureScreen onRetry={() => state.retryFromError()} />}
-              {flags.showSplash && <Splash />}
-            </>
-          ) : (
-            <OfflineScreen onRetry={() => state.retryFromOffline()} />
-          )}
-        </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <SafeAreaFrame>
+      <View style={styles.body} testID="page-body">
+        {controller && (
+          <WebViewSurface controller={controller} present={flags.hasInternet && !flags.showError} />
+        )}
+        {flags.hasInternet ? (
+          <>
+            {flags.showError && <LoadFailureScreen onRetry={() => state.retryFromError()} />}
+            {flags.showSplash && <Splash />}
+          </>
+        ) : (
+          <OfflineScreen onRetry={() => state.retryFromOffline()} />
+        )}
+      </View>
+    </SafeAreaFrame>
   );
 }
 
@@ -80,6 +73,5 @@ function useLaunchScreen(platform: PagePlatform, pageReady: boolean): void {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
 });

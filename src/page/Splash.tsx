@@ -1,20 +1,13 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import banner from '../../assets/app_banner.png';
+import { Banner } from './Banner';
 import { ProgressBar } from './ProgressBar';
 
-// The banner covers the body whatever its proportions, cropped evenly at the overflowing ends,
-// with the running bar along its top.
+// The banner covers the body, with the running bar along its top.
 export function Splash() {
-  const { width, height } = useWindowDimensions();
   return (
     <View style={styles.layer} testID="splash">
-      <Image
-        testID="splash-banner"
-        source={banner}
-        resizeMode="cover"
-        style={[styles.banner, { width, height }]}
-      />
+      <Banner />
       <View style={styles.bar}>
         <ProgressBar />
       </View>
@@ -24,6 +17,5 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  banner: { maxWidth: '100%', maxHeight: '100%' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,3 +1,4 @@
+// The phone's retry button, a Pressable; RetryButton.web.tsx is the browser's twin.
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors, sizes, texts } from '../config';
