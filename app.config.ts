@@ -59,6 +59,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withLeftToRight',
+    './plugins/withNavigationBar',
   ],
 };
 

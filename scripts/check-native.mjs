@@ -1,6 +1,6 @@
 // Checks what can be checked of the native builds without the Android or iOS SDKs: the config
 // validates, and the projects that `expo prebuild` generates carry the font, the launch screen
-// colour, the back handling and the identifiers that app.json asks for.
+// colour, the navigation bar, the back handling and the identifiers that app.json asks for.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +42,10 @@ try {
   const colors = read('android/app/src/main/res/values/colors.xml').toLowerCase();
   const fontFamily = read('android/app/src/main/res/font/xml_yekan.xml');
   const gradle = read('android/app/build.gradle');
+  const styles = read('android/app/src/main/res/values/styles.xml');
+  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const themeItem = (name) =>
+    new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(appTheme)?.[1]?.trim();
   const pbxproj = execFileSync('sh', ['-c', 'cat ios/*.xcodeproj/project.pbxproj'], {
     cwd: copy,
     encoding: 'utf8',
@@ -65,6 +69,13 @@ try {
   );
   check('predictive back is off', /android:enableOnBackInvokedCallback="false"/.test(manifest));
   check('Android does not mirror the layout', /android:supportsRtl="false"/.test(manifest));
+  // The launch screen's theme hands over to AppTheme, the one React Native reads at start.
+  check(
+    'the Android navigation bar has no contrast scrim and light buttons',
+    themeItem('android:enforceNavigationBarContrast') === 'false' &&
+      themeItem('android:windowLightNavigationBar') === 'false' &&
+      /<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/.test(styles),
+  );
   check(
     `the Android package is ${expo.android.package}`,
     gradle.includes(`applicationId '${expo.android.package}'`),

@@ -7,6 +7,20 @@ import { App, main } from '../main';
 import { paintSystemBars } from '../platform/systemBars';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// The real web view and connectivity adapters, over the libraries' own JavaScript; only the
+// libraries' native halves are played.
+jest.mock('react-native-webview/lib/WebView', () =>
+  jest.requireActual('../../test/nativeWebView').webViewOfPlatform(),
+);
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../../test/nativeWebView').nativeComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../test/nativeWebView').nativeModule(),
+);
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () =>
+  jest.requireActual('../../test/nativeNetInfo').nativeNetInfoModule(),
+);
 jest.mock('../platform/systemBars', () => ({ paintSystemBars: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',

@@ -1,23 +1,38 @@
 // The site in react-native-webview on Android and iOS; webView.web.tsx is the browser's twin.
-import { memo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useSyncExternalStore, type ReactElement } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { routeOfAddress, routeOfNewWindow, type AddressRoute } from './addresses';
 import type { WebViewController, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import { errorKindOf, percentFromFraction } from './webViewReports';
+import { errorKindOf, isInterruption, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
+type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
 
 interface WebViewHandle {
   reload(): void;
   goBack(): void;
 }
 
+// Every address reaches the address rule: the component's own list of origins would refuse
+// anything but http and https (frames of the site with data:, blob: or about:srcdoc among them)
+// and try to hand it to another app only if Linking.canOpenURL says yes, which it does not on
+// Android 11 and later for any app the manifest does not list.
+const everyOrigin = ['*'];
+
+// The page's splash and failure screen are the only loading and error views; the component
+// would otherwise draw its own over the site, a spinner even after every reload().
+const drawNothing = (): ReactElement => <></>;
+
 class NativeWebViewController extends RecordedWebViewController {
   private webView: WebViewHandle | null = null;
   // The component has no way to ask whether it can go back; it tells with every event instead.
   private latestCanGoBack = false;
+  private latestUrl: string | undefined;
+  // Each web view this controller has shown; a new one replaces a web view the system ended.
+  private instance = 1;
 
   async reload(): Promise<void> {
     this.webView?.reload();
@@ -31,6 +46,9 @@ class NativeWebViewController extends RecordedWebViewController {
     this.webView?.goBack();
   }
 
+  // For useSyncExternalStore, beside getSettings.
+  readonly getInstance = (): number => this.instance;
+
   readonly attach = (webView: WebViewHandle | null): void => {
     this.webView = webView;
   };
@@ -43,11 +61,42 @@ class NativeWebViewController extends RecordedWebViewController {
 
   readonly onNavigationStateChange = (navigation: EventOf<'onNavigationStateChange'>): void => {
     this.latestCanGoBack = navigation.canGoBack;
+    if (navigation.url) this.latestUrl = navigation.url;
   };
 
-  // When the system ends the web view's content process the view would stay blank; loading the
-  // page again brings the site back without the page's own state noticing.
-  readonly onContentProcessGone = (): void => {
+  // Answered at once: Android waits a quarter of a second for the answer, then loads anyway.
+  readonly onShouldStartLoadWithRequest = (
+    request: EventOf<'onShouldStartLoadWithRequest'>,
+  ): boolean => {
+    const route = routeOfAddress(request.url);
+    if (route.kind === 'load') return true;
+    // Only the page itself may send the user to another app, not a frame inside it (an
+    // advertisement's, say). iOS tells a frame's request apart; Android does not, and its
+    // requests count as the page's.
+    if (route.kind === 'handOver' && request.isTopFrame !== false) this.handOver(route);
+    return false;
+  };
+
+  // target="_blank" links and window.open(): the app has one web view, and the new window's
+  // address loads in it.
+  readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
+    const route = routeOfNewWindow(nativeEvent.targetUrl);
+    if (route.kind === 'load') this.show(route.address);
+    else if (route.kind === 'handOver') this.handOver(route);
+  };
+
+  // Android: the web view whose content process is gone cannot be used again, only replaced,
+  // so a new one is mounted and shows the address the old one was showing.
+  readonly onRenderProcessGone = (): void => {
+    const address = this.latestUrl ?? this.getSettings().source?.uri;
+    if (address === undefined) return;
+    this.instance += 1;
+    this.latestCanGoBack = false;
+    this.show(address);
+  };
+
+  // iOS: the web view stays usable and only lost its page, so it loads the page again.
+  readonly onContentProcessDidTerminate = (): void => {
     this.webView?.reload();
   };
 
@@ -55,9 +104,31 @@ class NativeWebViewController extends RecordedWebViewController {
     // The page decides what a failure shows; without this the component would draw its own
     // error view over the site.
     event.preventDefault();
+    const error = event.nativeEvent;
+    if (isInterruption(error)) return;
     // The component reports failures of the page's own document only.
-    this.reportError(errorKindOf(event.nativeEvent), true);
+    this.reportError(errorKindOf(error), true);
+    // patch for iOS only
+    // Android completes a failed load with its error page, which reports 100; WKWebView sends
+    // nothing after a failed navigation, so the load completes here.
+    if (Platform.OS === 'ios') this.reportProgress(100);
+    // !patch
   };
+
+  private show(address: string): void {
+    this.loadUrl(address).catch(() => undefined);
+  }
+
+  // A failure to open another app is no failure of the site, which stays as it was, unless the
+  // address names a page of its own to show in that case.
+  private handOver({ address, fallback }: HandOver): void {
+    new Promise<unknown>((resolve, reject) => {
+      if (address === undefined) reject(new Error('No app is named'));
+      else resolve(Linking.openURL(address));
+    }).catch(() => {
+      if (fallback !== undefined) this.show(fallback);
+    });
+  }
 }
 
 export function createWebViewController(): WebViewController {
@@ -75,6 +146,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.subscribe,
     native.getSettings,
   );
+  const instance = useSyncExternalStore(native.subscribe, native.getInstance);
   const background =
     backgroundColor === undefined ? undefined : { backgroundColor: cssOf(backgroundColor) };
 
@@ -87,10 +159,14 @@ export const WebViewSurface = memo(function WebViewSurface({
     >
       {source && (
         <WebView
+          key={instance}
           ref={native.attach}
           source={source}
           style={[styles.fill, background]}
           containerStyle={background}
+          startInLoadingState={false}
+          renderLoading={drawNothing}
+          renderError={drawNothing}
           javaScriptEnabled={javaScriptEnabled}
           domStorageEnabled
           javaScriptCanOpenWindowsAutomatically
@@ -99,17 +175,21 @@ export const WebViewSurface = memo(function WebViewSurface({
           setBuiltInZoomControls
           setDisplayZoomControls={false}
           allowsFullscreenVideo
+          allowsBackForwardNavigationGestures
           mixedContentMode="never"
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
           geolocationEnabled={false}
           mediaCapturePermissionGrantType="deny"
+          originWhitelist={everyOrigin}
+          onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
+          onOpenWindow={native.onOpenWindow}
           onLoadProgress={native.onLoadProgress}
           onNavigationStateChange={native.onNavigationStateChange}
           onError={native.onError}
-          onRenderProcessGone={native.onContentProcessGone}
-          onContentProcessDidTerminate={native.onContentProcessGone}
+          onRenderProcessGone={native.onRenderProcessGone}
+          onContentProcessDidTerminate={native.onContentProcessDidTerminate}
         />
       )}
     </View>

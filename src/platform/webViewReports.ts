@@ -32,6 +32,21 @@ export function errorKindOf(error: { code?: unknown; domain?: unknown }): WebRes
   return 'unknown';
 }
 
+// Navigations cut short rather than failed, which the web view reports on iOS only: replaced by
+// another (NSURLErrorCancelled), refused by a policy decision (101, 102), a response it cannot
+// show, which is a download here since the app takes none (100), and media handed to the
+// system's player (204). react-native-webview itself already drops -999, 101 and 102. On
+// Android, Chromium reports its one code for all of these (net::ERR_ABORTED) to no web view
+// client, so none arrives there.
+const interruptions: ReadonlyMap<unknown, readonly unknown[]> = new Map([
+  ['NSURLErrorDomain', [-999]],
+  ['WebKitErrorDomain', [100, 101, 102, 204]],
+]);
+
+export function isInterruption(error: { code?: unknown; domain?: unknown }): boolean {
+  return interruptions.get(error.domain)?.includes(error.code) ?? false;
+}
+
 // The address the page asks for must carry a scheme; a bare host or path is refused.
 export function hasScheme(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);

@@ -1,0 +1,92 @@
+// Where an address that the site navigates to goes: into the web view, to another app, or
+// nowhere. The one rule for the page's own navigations, its frames and the windows it opens.
+
+export type AddressRoute =
+  // The web view loads it.
+  | { readonly kind: 'load'; readonly address: string }
+  // Another app's: handed to the system. An Android intent: address may name no address an app
+  // could be asked to view, and may name a page to show instead when no app takes it.
+  | {
+      readonly kind: 'handOver';
+      readonly address: string | undefined;
+      readonly fallback: string | undefined;
+    }
+  // Local files, the device's content and scripts stay out of the site's reach.
+  | { readonly kind: 'refuse' };
+
+const refusal: AddressRoute = { kind: 'refuse' };
+
+const loadedSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+const refusedSchemes: ReadonlySet<string> = new Set(['file', 'content', 'javascript']);
+
+export function routeOfAddress(address: string): AddressRoute {
+  const read = asBrowsersReadIt(address);
+  const scheme = schemeOf(read);
+  if (scheme === undefined || refusedSchemes.has(scheme)) return refusal;
+  if (loadedSchemes.has(scheme)) return { kind: 'load', address: read };
+  if (scheme === 'intent') return routeOfIntent(read);
+  return { kind: 'handOver', address: read, fallback: undefined };
+}
+
+// A window the site opens shows in the web view itself, except its blank first document, which
+// would only blank the site.
+export function routeOfNewWindow(address: string): AddressRoute {
+  const route = routeOfAddress(address);
+  return route.kind === 'load' && schemeOf(route.address) === 'about' ? refusal : route;
+}
+
+// As a browser reads an address: without the spaces and control characters around it, and
+// without tabs and line breaks anywhere, so "java\tscript:" is still a script. No regular
+// expression trims the ends: one would take quadratic time over a long run of spaces inside.
+function asBrowsersReadIt(address: string): string {
+  const joined = address.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  let end = joined.length;
+  while (start < end && joined.charCodeAt(start) <= 0x20) start += 1;
+  while (end > start && joined.charCodeAt(end - 1) <= 0x20) end -= 1;
+  return joined.slice(start, end);
+}
+
+function schemeOf(address: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+}
+
+// intent:[data]#Intent;scheme=…;package=…;S.browser_fallback_url=…;end, read as Android's
+// Intent.parseUri reads it. The system is handed the address the intent asks an app to view
+// (its data behind its scheme), since React Native's Linking opens addresses, not intents; and
+// the fallback is shown in the web view only as an https page.
+function routeOfIntent(address: string): AddressRoute {
+  const marker = address.lastIndexOf('#');
+  if (marker < 0 || !address.startsWith('#Intent;', marker)) {
+    return { kind: 'handOver', address: undefined, fallback: undefined };
+  }
+  const fields = new Map<string, string | undefined>();
+  for (const field of address.slice(marker + '#Intent;'.length).split(';')) {
+    if (field === 'end') break;
+    const equals = field.indexOf('=');
+    if (equals > 0) fields.set(field.slice(0, equals), decoded(field.slice(equals + 1)));
+  }
+
+  const scheme = fields.get('scheme');
+  const data = address.slice('intent:'.length, marker);
+  const viewed = scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme);
+  const target = viewed ? `${scheme}:${data}` : undefined;
+  const fallback = fields.get('S.browser_fallback_url');
+  const fallbackRoute = fallback === undefined ? refusal : routeOfAddress(fallback);
+  return {
+    kind: 'handOver',
+    address: target !== undefined && routeOfAddress(target).kind !== 'refuse' ? target : undefined,
+    fallback:
+      fallbackRoute.kind === 'load' && schemeOf(fallbackRoute.address) === 'https'
+        ? fallbackRoute.address
+        : undefined,
+  };
+}
+
+function decoded(value: string): string | undefined {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,314 @@
+// react-native-webview with only its native halves replaced. The library's own JavaScript runs
+// as in the app (its Android and iOS components, its loading and error views, its list of
+// origins, its answers to the native side); a test plays what the library's Java and Objective-C
+// would send, in the shapes they send it. A test file replaces three modules with the factories
+// here, before it imports anything that renders a web view:
+//
+//   jest.mock('react-native-webview/lib/WebView', () =>
+//     jest.requireActual('../../test/nativeWebView').webViewOfPlatform(),
+//   );
+//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+//     jest.requireActual('../../test/nativeWebView').nativeComponent(),
+//   );
+//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+//     jest.requireActual('../../test/nativeWebView').nativeModule(),
+//   );
+import { act, screen } from '@testing-library/react-native';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { Platform, View } from 'react-native';
+
+type NativeProps = Readonly<Record<string, unknown>>;
+
+// One native web view, as the library's ref to it.
+export interface NativeView {
+  readonly id: number;
+  mounted: boolean;
+}
+
+interface Recorder {
+  readonly views: NativeView[];
+  readonly renders: { readonly view: NativeView; readonly props: NativeProps }[];
+  readonly commands: (readonly unknown[])[];
+}
+
+interface LockModule {
+  shouldStartLoadWithLockIdentifier: jest.Mock<void, [boolean, number]>;
+}
+
+const componentPath = 'react-native-webview/lib/RNCWebViewNativeComponent';
+const modulePath = 'react-native-webview/lib/NativeRNCWebViewModule';
+
+// The codegen component and its commands: every render's props and every command are recorded.
+export function nativeComponent() {
+  const recorder: Recorder = { views: [], renders: [], commands: [] };
+  const RNCWebView = forwardRef<NativeView, NativeProps>(function RNCWebView(props, ref) {
+    const [view] = useState(() => {
+      const made: NativeView = { id: recorder.views.length + 1, mounted: true };
+      recorder.views.push(made);
+      return made;
+    });
+    useImperativeHandle(ref, () => view, [view]);
+    useEffect(
+      () => () => {
+        view.mounted = false;
+      },
+      [view],
+    );
+    recorder.renders.push({ view, props });
+    return <View testID="native-web-view" />;
+  });
+  const names = [
+    'goBack',
+    'goForward',
+    'reload',
+    'stopLoading',
+    'injectJavaScript',
+    'requestFocus',
+    'postMessage',
+    'loadUrl',
+    'clearFormData',
+    'clearCache',
+    'clearHistory',
+  ];
+  const Commands = Object.fromEntries(
+    names.map((name) => [
+      name,
+      (view: NativeView, ...args: unknown[]) => recorder.commands.push([name, view.id, ...args]),
+    ]),
+  );
+  return { __esModule: true, default: RNCWebView, Commands, recorder };
+}
+
+// The TurboModule that takes the answers to should-start requests.
+export function nativeModule() {
+  const module: LockModule = { shouldStartLoadWithLockIdentifier: jest.fn() };
+  return { __esModule: true, default: module };
+}
+
+// What the bundler picks for 'react-native-webview/lib/WebView': WebView.ios.js on iOS,
+// WebView.android.js on Android. Jest runs the Android preset, so the pick happens per render,
+// and a test switches to iOS with jest.replaceProperty(Platform, 'OS', 'ios').
+export function webViewOfPlatform() {
+  const onAndroid = jest.requireActual('react-native-webview/lib/WebView.android').default;
+  const onIos = jest.requireActual('react-native-webview/lib/WebView.ios').default;
+  const { Platform: platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef<unknown, NativeProps>(function WebView(props, ref) {
+    return createElement(platform.OS === 'ios' ? onIos : onAndroid, { ...props, ref });
+  });
+  return { __esModule: true, default: WebView };
+}
+
+const recorder = (): Recorder => jest.requireMock<{ recorder: Recorder }>(componentPath).recorder;
+const lockModule = (): LockModule => jest.requireMock<{ default: LockModule }>(modulePath).default;
+
+// A stand-in for the synthetic event React Native wraps around a native payload.
+function syntheticEvent(payload: object) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+type JsonNode = { type: string; props: Record<string, unknown>; children: JsonChild[] | null };
+type JsonChild = JsonNode | string;
+
+function siblingsOfNativeView(node: JsonChild | JsonChild[] | null): JsonChild[] | undefined {
+  if (node === null || typeof node === 'string') return undefined;
+  const children = Array.isArray(node) ? node : (node.children ?? []);
+  const isNativeView = (child: JsonChild) =>
+    typeof child !== 'string' && child.props.testID === 'native-web-view';
+  if (children.some(isNativeView)) return children.filter((child) => !isNativeView(child));
+  for (const child of children) {
+    const found = siblingsOfNativeView(child);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export const nativeWebView = {
+  reset(): void {
+    const { views, renders, commands } = recorder();
+    views.length = 0;
+    renders.length = 0;
+    commands.length = 0;
+    lockModule().shouldStartLoadWithLockIdentifier.mockClear();
+  },
+
+  views(): readonly NativeView[] {
+    return recorder().views;
+  },
+
+  // The props the library gave the native web view that is mounted now.
+  props(): NativeProps {
+    const render = recorder()
+      .renders.filter(({ view }) => view.mounted)
+      .at(-1);
+    if (!render) throw new Error('No native web view is mounted');
+    return render.props;
+  },
+
+  // Each command as [name, the id of the native view it went to, ...its arguments].
+  commands(): readonly (readonly unknown[])[] {
+    return recorder().commands;
+  },
+
+  // What the library draws over the native web view: its loading view or its error view.
+  drawnOverSite(): readonly JsonChild[] {
+    const siblings = siblingsOfNativeView(screen.toJSON() as JsonChild | JsonChild[] | null);
+    if (!siblings) throw new Error('No native web view is drawn');
+    return siblings;
+  },
+
+  // A native event, delivered to the handler prop the library gave the native view.
+  async send(handler: NativeHandler, payload: object): Promise<void> {
+    const prop = nativeWebView.props()[handler];
+    if (typeof prop !== 'function') throw new Error(`The library passed no ${handler}`);
+    await act(async () => {
+      prop(syntheticEvent(payload));
+    });
+  },
+
+  // Android asks before a navigation through a callable JavaScript module and blocks until the
+  // answer comes back through the TurboModule (RNCWebViewClient.shouldOverrideUrlLoading).
+  async askAndroid(request: { readonly lockIdentifier: number }): Promise<boolean | undefined> {
+    const bridge = jest.requireActual<{ default: CallableModules }>(
+      'react-native/Libraries/BatchedBridge/BatchedBridge',
+    ).default;
+    await act(async () => {
+      bridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+        messagingModuleName: nativeWebView.props().messagingModuleName,
+        nativeEvent: request,
+      });
+    });
+    return answerTo(request.lockIdentifier);
+  },
+
+  // iOS asks with a view event and waits for the answer through the TurboModule.
+  async askIos(request: { readonly lockIdentifier: number }): Promise<boolean | undefined> {
+    await nativeWebView.send('onShouldStartLoadWithRequest', request);
+    return answerTo(request.lockIdentifier);
+  },
+};
+
+interface CallableModules {
+  getCallableModule(name: string): {
+    onShouldStartLoadWithRequest(event: {
+      messagingModuleName: unknown;
+      nativeEvent: object;
+    }): void;
+  };
+}
+
+function answerTo(lockIdentifier: number): boolean | undefined {
+  const answer = lockModule()
+    .shouldStartLoadWithLockIdentifier.mock.calls.filter(([, lock]) => lock === lockIdentifier)
+    .at(-1);
+  return answer?.[0];
+}
+
+export type NativeHandler =
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onLoadingProgress'
+  | 'onLoadingSubResourceError'
+  | 'onHttpError'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate'
+  | 'onOpenWindow'
+  | 'onShouldStartLoadWithRequest';
+
+const reactTag = 11;
+
+// What RNCWebViewClient.createWebViewEvent and RNCWebChromeClient put in each Android event.
+export const android = {
+  base(url: string, { canGoBack = false, loading = false, title = 'Example' } = {}) {
+    return { target: reactTag, url, loading, title, canGoBack, canGoForward: false };
+  },
+  // onProgressChanged: `(float) newProgress / 100`, a float widened to a double, so 10 arrives
+  // as 0.10000000149011612; no `loading` field.
+  progress(percent: number, url: string, { canGoBack = false } = {}) {
+    return {
+      target: reactTag,
+      title: 'Example',
+      url,
+      canGoBack,
+      canGoForward: false,
+      progress: Math.fround(percent / 100),
+    };
+  },
+  // onReceivedError: WebViewClient.ERROR_* codes, no domain.
+  error(url: string, code: number, description: string) {
+    return { ...android.base(url), code, description };
+  },
+  // onReceivedSslError cancels, then reports the SslError's primary error as the code.
+  sslError(url: string, primaryError: number) {
+    return {
+      ...android.base(url),
+      code: primaryError,
+      description: 'SSL error: Hostname mismatch',
+    };
+  },
+  renderProcessGone(url: string, didCrash: boolean) {
+    return { ...android.base(url), didCrash };
+  },
+  // The popup's throw-away web view reports its first navigation, and nothing else.
+  openWindow(targetUrl: string) {
+    return { targetUrl };
+  },
+  // shouldOverrideUrlLoading's blocking request: no navigationType, no isTopFrame.
+  shouldStart(url: string, lockIdentifier: number) {
+    return { ...android.base(url, { loading: true }), lockIdentifier };
+  },
+};
+
+// What RNCWebViewImpl.m sends, as the Fabric event structs of RNCWebView.mm pass it on: every
+// field of the struct is present (missing strings are "", missing numbers 0).
+export const ios = {
+  base(url: string, { canGoBack = false, loading = false, title = 'Example' } = {}) {
+    return { url, lockIdentifier: 0, title, loading, canGoBack, canGoForward: false };
+  },
+  progress(fraction: number, url: string, { canGoBack = false } = {}) {
+    return { ...ios.base(url, { canGoBack, loading: fraction < 1 }), progress: fraction };
+  },
+  finish(url: string, { canGoBack = false } = {}) {
+    return { ...ios.base(url, { canGoBack }), navigationType: 'other', mainDocumentURL: '' };
+  },
+  // didFailProvisionalNavigation; `url` is the web view's own, not the failed request's.
+  error(url: string, domain: string, code: number, description: string) {
+    return { ...ios.base(url), code, description, domain };
+  },
+  contentProcessTerminated(url: string) {
+    return ios.base(url);
+  },
+  openWindow(targetUrl: string) {
+    return { targetUrl };
+  },
+  // decidePolicyForNavigationAction: isTopFrame is whether the request's URL is its main
+  // document's URL; the native hasTargetFrame never reaches JavaScript.
+  shouldStart(
+    url: string,
+    lockIdentifier: number,
+    { isTopFrame = true, mainDocumentURL = url, navigationType = 'click' } = {},
+  ) {
+    return {
+      ...ios.base('https://example.com/', { loading: false }),
+      url,
+      lockIdentifier,
+      navigationType,
+      isTopFrame,
+      mainDocumentURL,
+    };
+  },
+};
+
+// For a test's iOS cases: the library's iOS component and its iOS branches.
+export function onIos(): () => void {
+  const os = jest.replaceProperty(Platform, 'OS', 'ios');
+  return () => os.restore();
+}
