@@ -76,15 +76,24 @@ export class FixtureSite {
   // `type` is the browser's resource type: 'document' for the frame's loads, 'fetch' for the
   // request the app makes beside each load to tell a network failure from a page.
   readonly requests: { path: string; at: number; type: string }[] = [];
+  // The site's host cannot be found: every request fails as a name that does not resolve, the
+  // frame's and the app's own alike. It can be changed while a case runs.
+  unreachable: boolean;
 
-  constructor({ home = 'ready', slowMs = 1200 }: { home?: Home; slowMs?: number } = {}) {
+  constructor({
+    home = 'ready',
+    slowMs = 1200,
+    unreachable = false,
+  }: { home?: Home; slowMs?: number; unreachable?: boolean } = {}) {
     this.home = home;
     this.slowMs = slowMs;
+    this.unreachable = unreachable;
   }
 
   async handle(route: Route): Promise<void> {
     const { pathname } = new URL(route.request().url());
     this.requests.push({ path: pathname, at: Date.now(), type: route.request().resourceType() });
+    if (this.unreachable) return route.abort('namenotresolved').catch(() => undefined);
     if (pathname === '/' && this.home === 'never') return;
     if (pathname === '/media/harbour.svg' && this.home === 'slow') {
       await new Promise((done) => setTimeout(done, this.slowMs));
@@ -139,6 +148,8 @@ interface AppOptions {
   // Starts the app with the device offline. (Playwright's own `offline` would have the app's
   // document refused before it could ask for the connection.)
   startOffline: boolean;
+  // Starts the app with the site's host unreachable (see FixtureSite.unreachable).
+  unreachable: boolean;
 }
 
 const refusedBy = new WeakMap<BrowserContext, string[]>();
@@ -148,6 +159,7 @@ const refusedBy = new WeakMap<BrowserContext, string[]>();
 export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
   home: ['ready', { option: true }],
   startOffline: [false, { option: true }],
+  unreachable: [false, { option: true }],
 
   // Every context refuses what is not on this machine before any page of it asks, so no case
   // reaches the internet, whatever it opens.
@@ -156,8 +168,8 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
     await provide(context);
   },
 
-  site: async ({ home }, provide) => {
-    await provide(new FixtureSite({ home }));
+  site: async ({ home, unreachable }, provide) => {
+    await provide(new FixtureSite({ home, unreachable }));
   },
 
   app: async ({ context, page, site, startOffline }, provide) => {
