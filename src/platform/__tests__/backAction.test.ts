@@ -11,7 +11,8 @@ describe('the phone’s back action', () => {
     const onBack = jest.fn();
 
     const stop = listenForBack(onBack);
-    const [[event, handler]] = added.mock.calls;
+    const [[event, listener]] = added.mock.calls;
+    const handler = listener as () => boolean | null | undefined;
     expect(event).toBe('hardwareBackPress');
     // true tells the system the press was handled, so it does not close the app.
     expect(handler()).toBe(true);
