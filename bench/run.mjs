@@ -13,6 +13,7 @@ import { exportBuild } from './lib/build.mjs';
 import { compareModules, sameWebCode } from './lib/modules.mjs';
 import { countRebuilds } from './lib/rebuilds.mjs';
 import { hermesBytes, webGzipBytes } from './lib/sizes.mjs';
+import { startupModules } from './lib/startup.mjs';
 import { median, ratio, summary } from './lib/stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,10 +21,11 @@ const baselineDir = join(root, 'bench', 'baseline');
 const resultsFile = join(root, 'bench', 'results', 'latest.json');
 
 const goals = {
-  androidBundle: 1.25,
-  webBundle: 1.25,
-  firstContentfulPaint: 1.15,
-  offlineFrame: 1.3,
+  androidBundle: 1.15,
+  webBundle: 1.15,
+  offlineFrame: 1.15,
+  bannerFrame: 1.15,
+  siteRequested: 1.0,
   splashMinMs: splashAfterLoadMs,
   splashMaxMs: splashAfterLoadMs + 50,
 };
@@ -42,6 +44,7 @@ const ms = (value) => (value === undefined ? '–' : `${Math.round(value)} ms`);
 // Three decimals, so that a ratio just above its goal does not print as the goal itself.
 const times = (value, digits = 3) => (value === undefined ? '–' : value.toFixed(digits));
 const range = ({ min, max }) => `${times(min, 2)}–${times(max, 2)}`;
+const mark = (pass) => (pass === undefined ? '–' : pass ? '✓' : '✗');
 
 function sizeFigure(name, app, baseline, goal) {
   const value = ratio(app.bytes, baseline.bytes);
@@ -50,14 +53,16 @@ function sizeFigure(name, app, baseline, goal) {
     value: `${times(value)} (${kB(app.bytes)} / ${kB(baseline.bytes)})`,
     goal: `≤ ${goal}`,
     pass: value !== undefined && value <= goal,
+    missReported: true,
     ratio: value,
     app,
     baseline,
   };
 }
 
-// A paint figure of the app against the baseline's median first contentful paint, with the
-// spread of the same ratio round by round.
+// A time of the app against the median of one of the baseline's (its first contentful paint
+// unless said otherwise), with the spread of the same ratio round by round. Without a goal the
+// figure is shown, never judged.
 function paintFigure(name, appTimes, baselineTimes, goal) {
   const expected = rounds;
   const appTimesMeasured = appTimes.filter((entry) => entry.value !== undefined);
@@ -76,8 +81,9 @@ function paintFigure(name, appTimes, baselineTimes, goal) {
     value:
       `${times(value)} (median ${ms(appMedian)} / ${ms(baselineMedian)}; ` +
       `per round ${range(perRound)}${missing ? `; ${missing} of ${expected} runs unmeasured` : ''})`,
-    goal: `≤ ${goal}`,
-    pass: value !== undefined && value <= goal && missing === 0,
+    goal: goal === undefined ? '–' : `≤ ${goal}`,
+    pass: goal === undefined ? undefined : value !== undefined && value <= goal && missing === 0,
+    missReported: goal !== undefined,
     ratio: value,
     appMs: summary(appTimesMeasured.map((entry) => entry.value)),
     baselineMs: summary(baselineTimes.map((entry) => entry.value).filter(Boolean)),
@@ -132,6 +138,100 @@ function rebuildFigure(counts) {
   };
 }
 
+// The phone bundle with inline requires off (as shipped) and on. Each part that cannot be made
+// says why in its row instead of stopping the run.
+const inlineModes = [
+  ['off', false],
+  ['on', true],
+];
+
+async function phoneStartup({ out, logDir, hermesOff }) {
+  const result = { off: { hermes: hermesOff }, on: {} };
+  const attempt = async (mode, key, work) => {
+    try {
+      result[mode][key] = await work();
+    } catch (error) {
+      result[mode][`${key}Error`] = String(error.message ?? error).split('\n')[0];
+    }
+  };
+  await attempt('on', 'hermes', async () => {
+    const made = await exportBuild({
+      projectDir: root,
+      platform: 'android',
+      outDir: out('app-android-inline'),
+      inlineRequires: true,
+      logDir,
+    });
+    step(`exported app for android, inline requires on, in ${made.seconds.toFixed(0)} s`);
+    return hermesBytes(out('app-android-inline'));
+  });
+  for (const [mode, inlineRequires] of inlineModes) {
+    await attempt(mode, 'startup', async () => {
+      const outDir = out(`app-android-js-${mode}`);
+      const made = await exportBuild({
+        projectDir: root,
+        platform: 'android',
+        outDir,
+        inlineRequires,
+        bytecode: false,
+        sourceMaps: true,
+        logDir,
+      });
+      const startup = await startupModules(outDir);
+      step(
+        `exported app for android as JavaScript, inline requires ${mode}, in ` +
+          `${made.seconds.toFixed(0)} s, and read its modules`,
+      );
+      return startup;
+    });
+  }
+  return result;
+}
+
+function startupFigures(phone) {
+  const both = (pick) => inlineModes.map(([mode]) => pick(phone[mode])).join(' / ');
+  const why = (entry, key) => `not computed: ${entry[`${key}Error`] ?? 'no result'}`;
+  const counts = both((entry) =>
+    entry.startup
+      ? `${entry.startup.runAtStart} of ${entry.startup.modules}`
+      : why(entry, 'startup'),
+  );
+  const bytes = both((entry) => (entry.hermes ? kB(entry.hermes.bytes) : why(entry, 'hermes')));
+  const held = both((entry) => {
+    if (!entry.startup) return why(entry, 'startup');
+    const { held: yes, why: reason } = entry.startup.launchScreen;
+    return yes ? 'yes' : `no (${reason})`;
+  });
+  return [
+    {
+      figure: 'Hermes bundle: modules that run before the first frame, inline requires off / on',
+      value: counts,
+      goal: '–',
+      pass: undefined,
+      startup: { off: phone.off.startup, on: phone.on.startup },
+    },
+    {
+      figure: 'Hermes bundle bytes, inline requires off / on',
+      value: bytes,
+      goal: '–',
+      pass: undefined,
+      hermes: { off: phone.off.hermes, on: phone.on.hermes },
+    },
+    {
+      figure: 'launch screen held before the first frame, inline requires off / on',
+      value: held,
+      goal: '–',
+      pass: undefined,
+      errors: Object.fromEntries(
+        inlineModes.map(([mode]) => [
+          mode,
+          { hermes: phone[mode].hermesError, startup: phone[mode].startupError },
+        ]),
+      ),
+    },
+  ];
+}
+
 function markdownTable(header, rows) {
   const lines = [header, header.map(() => '---'), ...rows].map(
     (cells) => `| ${cells.join(' | ')} |`,
@@ -157,6 +257,12 @@ function criticalPath(loads) {
     ['splash attached', (load) => load.splashCame[0]],
     ['launch cover removed', (load) => load.marks.launchCoverGone],
     ['first contentful paint', (load) => load.fcp],
+    ['frame attached', (load) => load.marks.frameAttached],
+    ["frame's request, by the page's resource timing", (load) => load.frameRequestStart],
+    ["site's load requested (the frame's request at the route)", (load) => load.siteRequested],
+    ['splash banner on screen (picture aside)', (load) => load.marks.bannerOnScreen],
+    ["splash banner's picture decoded (a second image)", (load) => load.marks.bannerDecoded],
+    ['splash banner on screen, its picture decoded', (load) => load.marks.bannerFrame],
   ];
   return rows.map(([name, pick]) => ({
     step: name,
@@ -213,6 +319,12 @@ async function main() {
       (await sameWebCode(out('baseline-web'), out('baseline-web-maps')));
     step(`exported both for web with source maps${mapsMatch ? '' : ': the code differs!'}`);
 
+    const phone = await phoneStartup({
+      out,
+      logDir: workDir,
+      hermesOff: await hermesBytes(out('app-android')),
+    });
+
     const { counts: rebuilds, error: rebuildsError } = await rebuildsDone;
     if (rebuildsError) throw rebuildsError;
 
@@ -238,38 +350,55 @@ async function main() {
     const ofKind = (kind) => loads.filter((load) => load.kind === kind);
     const baselineFcp = ofKind('baseline').map((load) => ({ round: load.round, value: load.fcp }));
 
+    const baselineRoot = ofKind('baseline').map((load) => ({
+      round: load.round,
+      value: load.marks.rootView,
+    }));
     const figures = [
-      sizeFigure(
-        'android bundle (Hermes bytecode) app / baseline',
-        sizes.appAndroid,
-        sizes.baselineAndroid,
-        goals.androidBundle,
-      ),
       sizeFigure(
         'web bundle (gzip) app / baseline',
         sizes.appWeb,
         sizes.baselineWeb,
         goals.webBundle,
       ),
-      paintFigure(
-        'first contentful paint app / baseline',
-        ofKind('app').map((load) => ({ round: load.round, value: load.fcp })),
-        baselineFcp,
-        goals.firstContentfulPaint,
+      sizeFigure(
+        'android bundle (Hermes bytecode) app / baseline',
+        sizes.appAndroid,
+        sizes.baselineAndroid,
+        goals.androidBundle,
       ),
       paintFigure(
-        'first frame of the offline screen, app / baseline FCP',
+        "first contentful paint (the launch cover's, painted before any script) app / baseline",
+        ofKind('app').map((load) => ({ round: load.round, value: load.fcp })),
+        baselineFcp,
+        undefined,
+      ),
+      paintFigure(
+        "offline screen's text on screen (started offline)",
         ofKind('appOffline').map((load) => ({ round: load.round, value: load.marks.offlineFrame })),
         baselineFcp,
         goals.offlineFrame,
       ),
+      paintFigure(
+        'splash banner on screen (started online)',
+        ofKind('app').map((load) => ({ round: load.round, value: load.marks.bannerFrame })),
+        baselineFcp,
+        goals.bannerFrame,
+      ),
+      paintFigure(
+        "site's load requested vs the blank app's root attached",
+        ofKind('app').map((load) => ({ round: load.round, value: load.siteRequested })),
+        baselineRoot,
+        goals.siteRequested,
+      ),
       splashFigure(ofKind('app')),
       rebuildFigure(rebuilds),
+      ...startupFigures(phone),
     ];
 
     const table = markdownTable(
       ['figure', 'value', 'goal', ''],
-      figures.map((figure) => [figure.figure, figure.value, figure.goal, figure.pass ? '✓' : '✗']),
+      figures.map((figure) => [figure.figure, figure.value, figure.goal, mark(figure.pass)]),
     );
     const path = criticalPath(loads);
     const pathTable = markdownTable(
@@ -280,7 +409,7 @@ async function main() {
     // The why of a missed size or paint figure: what the app's bundle has that the blank app's
     // has not, from the exports with source maps made next to the measured ones.
     let modules;
-    if (figures.slice(0, 4).some((figure) => !figure.pass)) {
+    if (figures.some((figure) => figure.missReported && !figure.pass)) {
       step('a size or paint figure missed: ranking the modules the baseline lacks');
       modules = await compareModules({
         appExport: out('app-web-maps'),
@@ -302,6 +431,7 @@ async function main() {
       table,
       figures,
       criticalPath: path,
+      phoneStartup: phone,
       modules,
       blockedRequests: blocked,
       unfinishedLoads: unfinished,
@@ -313,6 +443,15 @@ async function main() {
 
     console.log(`\n${table}\n`);
     console.log(`Where the first paint waits:\n\n${pathTable}\n`);
+    for (const [mode] of inlineModes) {
+      const launch = phone[mode].startup?.launchScreen;
+      if (!launch) continue;
+      console.log(
+        `Launch screen, inline requires ${mode}: ${launch.held ? 'held' : 'not held'}, ` +
+          `${launch.why}${launch.chain ? ` (${launch.chain.join(' → ')})` : ''}.`,
+      );
+    }
+    console.log('');
     if (modules && !modules.sameAsMeasured) {
       console.log(
         'The source tree changed while the bench ran: the modules below are of a later build ' +

@@ -18,11 +18,11 @@ const kinds = {
     options: { markRoot: true },
     done: () => performance.getEntriesByName('first-contentful-paint').length > 0,
   },
-  // The app online with the site: its first contentful paint, and the splash going after the
-  // site's load event.
+  // The app online with the site: its first contentful paint, its splash's banner on screen, the
+  // frame's request for the site, and the splash going after the site's load event.
   app: {
     build: 'app',
-    options: {},
+    options: { markBanner: true },
     done: () => {
       const loadAt = window.__bench?.frameLoads[0];
       return (
@@ -45,6 +45,7 @@ export const kindNames = Object.keys(kinds);
 
 async function readTimeline(page) {
   return page.evaluate(() => {
+    const { timeOrigin } = performance;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const scripts = performance
       .getEntriesByType('resource')
@@ -52,9 +53,16 @@ async function readTimeline(page) {
     const fonts = performance
       .getEntriesByType('resource')
       .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname));
+    // The page's own record of its frame's request, beside the route's, to show how late the
+    // route hears of it.
+    const frames = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'iframe');
     const bench = window.__bench ?? { marks: {}, frameLoads: [], splashCame: [], splashGone: [] };
     return {
+      timeOrigin,
       fcp: paint?.startTime,
+      frameRequestStart: frames[0]?.startTime,
       scriptEnd: scripts.length
         ? Math.max(...scripts.map((entry) => entry.responseEnd))
         : undefined,
@@ -72,7 +80,7 @@ async function load(browser, urls, kindName, offlineMessage) {
   const kind = kinds[kindName];
   const context = await browser.newContext({ viewport });
   try {
-    const blocked = await routeSite(context, { networkDown: kind.networkDown });
+    const { blocked, siteRequests } = await routeSite(context, { networkDown: kind.networkDown });
     const page = await context.newPage();
     await page.addInitScript(instrument, { offlineMessage, ...kind.options });
     // A load that does not finish in time is kept as such: the figures count it as unmeasured.
@@ -85,7 +93,13 @@ async function load(browser, urls, kindName, offlineMessage) {
         () => false,
         () => true,
       );
-    return { kind: kindName, timedOut, blocked, ...(await readTimeline(page)) };
+    const timeline = await readTimeline(page);
+    // The route's clock is the bench's `Date.now()`; the page's times count from its
+    // `timeOrigin` on the same wall clock.
+    const [siteRequestAt] = siteRequests;
+    const siteRequested =
+      siteRequestAt === undefined ? undefined : siteRequestAt - timeline.timeOrigin;
+    return { kind: kindName, timedOut, blocked, siteRequested, ...timeline };
   } finally {
     await context.close();
   }

@@ -16,14 +16,26 @@ function releaseEnv(extra) {
   return env;
 }
 
-export async function exportBuild({ projectDir, platform, outDir, sourceMaps = false, logDir }) {
+// `inlineRequires` sets the app's metro.config.js variable; it is always passed, so that a value
+// left in the caller's shell cannot turn it on. `bytecode: false` leaves the phone bundle as
+// JavaScript, to be read rather than shipped.
+export async function exportBuild({
+  projectDir,
+  platform,
+  outDir,
+  sourceMaps = false,
+  inlineRequires = false,
+  bytecode = true,
+  logDir,
+}) {
   const log = join(logDir, `${outDir.split('/').pop()}.log`);
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
   const startedAt = Date.now();
   const { code } = await runLogged('npx', args, {
     cwd: projectDir,
-    env: releaseEnv(),
+    env: releaseEnv({ SITE_SHELL_INLINE_REQUIRES: inlineRequires ? '1' : '0' }),
     log,
     timeoutMs: exportTimeoutMs,
   });

@@ -1,7 +1,7 @@
 // Runs in the page before any of its scripts (it is serialised into an init script, so it uses
 // nothing from outside itself). Every time is taken with performance.now() inside the page, on the
 // page's own clock from the start of navigation, so nothing depends on how fast the bench polls.
-export function instrument({ offline, markRoot, offlineMessage }) {
+export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
   // The site's frame gets the script too; only the app's document is measured.
   if (window.top !== window) return;
   const bench = {
@@ -48,8 +48,9 @@ export function instrument({ offline, markRoot, offlineMessage }) {
   };
 
   // A text under the launch cover or behind another layer is in the document but not on screen;
-  // it counts once whatever is drawn at its middle belongs to it.
+  // it counts once the cover is gone and whatever is drawn at its middle belongs to it.
   const onScreen = (element) => {
+    if (document.getElementById('launch-screen')) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -76,6 +77,51 @@ export function instrument({ offline, markRoot, offlineMessage }) {
     document.fonts.ready.then(() => requestAnimationFrame(check));
   };
 
+  // The banner counts once it is on screen (its middle, since the running bar lies over its top
+  // edge) and its picture is decoded. The picture is the background of one of its elements; a
+  // second image of the same address, decoded from the cache the page's preload filled, stands
+  // for it, since a background image tells nobody when it is decoded.
+  let bannerFramesLeft;
+  const checkBannerFrame = () => {
+    if (bannerFramesLeft !== undefined) return;
+    bannerFramesLeft = 1200;
+    let decodedUrl;
+    let decodeStarted;
+    const pictureOf = (banner) => {
+      for (const element of [banner, ...banner.querySelectorAll('*')]) {
+        const url = /url\(["']?([^"')]+)["']?\)/.exec(getComputedStyle(element).backgroundImage);
+        if (url) return url[1];
+      }
+      return undefined;
+    };
+    const check = () => {
+      bannerFramesLeft -= 1;
+      const banner = document.querySelector('[data-testid="splash-banner"]');
+      const url = banner ? pictureOf(banner) : undefined;
+      if (url && decodeStarted !== url) {
+        decodeStarted = url;
+        const image = new Image();
+        image.src = url;
+        image.decode().then(
+          () => {
+            decodedUrl = url;
+            mark('bannerDecoded');
+          },
+          () => (bench.bannerDecodeFailed = url),
+        );
+      }
+      const shown = banner !== null && onScreen(banner);
+      // The two halves are kept apart too, to tell which one the frame waited for.
+      if (shown) mark('bannerOnScreen');
+      if (shown && url && decodedUrl === url) {
+        mark('bannerFrame');
+        return;
+      }
+      if (bannerFramesLeft > 0) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+
   let splashPresent = false;
   const observe = () => {
     const at = performance.now();
@@ -94,6 +140,15 @@ export function instrument({ offline, markRoot, offlineMessage }) {
       frame.__benchWatched = true;
       mark('frameAttached');
       frame.addEventListener('load', () => bench.frameLoads.push(performance.now()));
+    }
+
+    if (
+      markBanner &&
+      bannerFramesLeft === undefined &&
+      document.querySelector('[data-testid="splash-banner"]')
+    ) {
+      mark('bannerInDom');
+      checkBannerFrame();
     }
 
     const splash = document.querySelector('[data-testid="splash"]') !== null;

@@ -8,14 +8,31 @@ const home = readFile(new URL('../fixtures/home.html', import.meta.url));
 
 export const siteOrigin = 'https://example.com';
 
+// The app asks the start address twice: its frame loads it, and its own `fetch` (type 'fetch')
+// tells a network failure from a page. Only the frame's request starts the site's load.
+function isFrameLoad(request) {
+  if (request.resourceType() !== 'document') return false;
+  try {
+    return request.frame().parentFrame() !== null;
+  } catch {
+    // Playwright names no frame for a request it cannot place; a document request that is not
+    // the page's own navigation (the page is on the local server) is the frame's.
+    return true;
+  }
+}
+
 // Everything but the local server and the site is refused; with `networkDown` the site is too, as
-// it would be for a device without a connection.
+// it would be for a device without a connection. `siteRequests` gets the `Date.now()` at which
+// each of the frame's requests for the start address reached the route.
 export async function routeSite(context, { networkDown = false } = {}) {
   const blocked = await refuseNonLocalRequests(context);
+  const siteRequests = [];
   // Routed last, so it takes precedence over the refusal above.
   await context.route(`${siteOrigin}/**`, async (route) => {
-    if (networkDown) return route.abort('internetdisconnected');
+    const at = Date.now();
     const { pathname } = new URL(route.request().url());
+    if (pathname === '/' && isFrameLoad(route.request())) siteRequests.push(at);
+    if (networkDown) return route.abort('internetdisconnected');
     if (pathname !== '/') {
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
     }
@@ -25,5 +42,5 @@ export async function routeSite(context, { networkDown = false } = {}) {
         // The context may already be closing; an answer nobody waits for is no fault.
       });
   });
-  return blocked;
+  return { blocked, siteRequests };
 }
