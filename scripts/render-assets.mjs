@@ -1,7 +1,7 @@
 // Renders the raster assets from their SVG sources, and writes into the browser build's page what
 // it needs of src/config.ts before any script runs: the brand colour and the site's origin. To re-brand, edit the
 // SVGs in assets/ and src/config.ts, and run: npm run assets
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -12,8 +12,6 @@ import { colors, font, startUrl, webBanner } from '../src/config.ts';
 // stores reject smaller ones) and a small favicon for the web build.
 const ASSETS = [
   { source: 'assets/app_banner.svg', output: 'assets/app_banner.png', width: 1242 },
-  // The browser build's copy, which its page asks for before the script runs.
-  { source: 'assets/app_banner.svg', output: `public${webBanner}`, width: 1242 },
   { source: 'assets/icon.svg', output: 'assets/icon.png', width: 1024 },
   {
     source: 'assets/adaptive-icon-foreground.svg',
@@ -42,11 +40,15 @@ for (const { source, output, width } of ASSETS) {
   console.log(`${relative(root, outPath)} ${image.width}x${image.height}`);
 }
 
+// The browser build's banner is the source itself, which its page asks for before the script runs.
+copyFileSync(join(root, 'assets', 'app_banner.svg'), join(root, 'public', webBanner));
+console.log(`public${webBanner} (copied)`);
+
 const page = join(root, 'public', 'index.html');
 const html = readFileSync(page, 'utf8');
 const siteOrigin = new URL(startUrl).origin;
 const fromConfig = [
-  `    <link rel="preload" href="${webBanner}" as="image" />`,
+  `    <link rel="preload" href="${webBanner}" as="image" type="image/svg+xml" />`,
   ...font.faces.map(
     ({ web }) => `    <link rel="preload" href="${web}" as="font" type="font/woff2" crossorigin />`,
   ),

@@ -45,9 +45,10 @@ export const font = {
   ],
 } as const;
 
-// The splash's banner as the browser build serves it: public/app_banner.png, a copy of
-// assets/app_banner.png that `npm run assets` renders beside it.
-export const webBanner = '/app_banner.png';
+// The splash's banner as the browser build serves it: public/app_banner.svg, the banner's own
+// source, which `npm run assets` copies there. The browser draws it at the size it is shown,
+// sharp at any size, and has no large picture to decode before the splash can show.
+export const webBanner = '/app_banner.svg';
 
 // The splash stays this long after the page reports a complete load, so the site has painted.
 export const splashAfterLoadMs = 2000;

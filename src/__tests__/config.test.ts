@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { colors, font, startUrl } from '../config';
+import { colors, font, startUrl, webBanner } from '../config';
 
 describe('the start address', () => {
   it('is an absolute https address of a root page', () => {
@@ -28,6 +28,12 @@ describe('the browser build’s page', () => {
         `font-weight: ${face.weight};`,
     );
     expect(existsSync(join(__dirname, '../../public', face.web))).toBe(true);
+  });
+
+  it('shows the banner’s own source, as it stands in assets/', () => {
+    expect(html).toContain(`href="${webBanner}" as="image"`);
+    const served = readFileSync(join(__dirname, '../../public', webBanner), 'utf8');
+    expect(served).toBe(readFileSync(join(__dirname, '../../assets/app_banner.svg'), 'utf8'));
   });
 
   it('lets the app ask the start address’s origin, and no other host', () => {
