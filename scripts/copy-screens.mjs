@@ -11,7 +11,12 @@ const to = join(root, 'docs', 'screens');
 
 const screens = ['offline', 'splash', 'site', 'load-failure'];
 const sizes = ['360x640', '430x932'];
-const names = screens.flatMap((screen) => sizes.map((size) => `${screen}-${size}.png`));
+// Turned sideways, where the picture gives way.
+const landscape = ['offline-932x430.png', 'load-failure-932x430.png'];
+const names = [
+  ...screens.flatMap((screen) => sizes.map((size) => `${screen}-${size}.png`)),
+  ...landscape,
+];
 
 const missing = names.filter((name) => !existsSync(join(from, name)));
 if (missing.length > 0) {
