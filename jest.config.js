@@ -3,14 +3,15 @@
 const shared = {
   moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
-  // React Native loads most of its modules lazily, on first use, so on a cold transform cache
-  // the first test of a file that renders pays for transforming them; with every core busy
-  // doing the same, that can pass Jest's 5 s default although the test itself takes
-  // milliseconds. The bound stays finite so a test that hangs still fails.
-  testTimeout: 30_000,
 };
 
 module.exports = {
+  // React Native loads most of its modules lazily, on first use, so on a cold transform cache
+  // the first test of a file that renders pays for transforming them; with every core busy
+  // doing the same, that can pass Jest's 5 s default although the test itself takes
+  // milliseconds. The bound stays finite so a test that hangs still fails. (A global option:
+  // inside a project Jest ignores it.)
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
