@@ -26,7 +26,7 @@ export default function buildForSuite(): void {
       stdio: 'inherit',
       env: {
         ...process.env,
-        EXPO_PUBLIC_WEB_LOAD_TIMEOUT_MS: String(loadTimeoutMs),
+        EXPO_PUBLIC_LOAD_TIMEOUT_MS: String(loadTimeoutMs),
         CI: '1',
         EXPO_OFFLINE: '1',
       },

@@ -7,6 +7,10 @@
 // site's root page.
 export const startUrl = 'https://example.com/';
 
+// The hosts whose https links open the app at their page (Android App Links, iOS Universal
+// Links), compared as browsers compare hosts. The site's own host unless the site has more.
+export const linkHosts: readonly string[] = [new URL(startUrl).hostname];
+
 // The app's identity in the stores. Placeholders: replace every one before the first release
 // (the package and bundle identifier cannot change once published).
 export const appIdentity = {
@@ -57,11 +61,11 @@ export const reloadAfterErrorRetryMs = 500;
 // The native launch screen stays until the first connectivity answer, but never longer than this.
 export const launchScreenAtMostMs = 1000;
 
-// A browser frame reports no errors for a cross-origin site, so the browser build treats a load
-// that has not finished by then as timed out, as a phone's web view would. Builds for the
-// end-to-end suite shorten it through EXPO_PUBLIC_WEB_LOAD_TIMEOUT_MS; the app reads no setting
-// at run time.
-export const webLoadTimeoutMs = positiveOr(process.env.EXPO_PUBLIC_WEB_LOAD_TIMEOUT_MS, 30_000);
+// A load whose page has not begun to arrive by then counts as timed out, on the phone and in the
+// browser alike, so a server that accepts the connection and never answers ends on the failure
+// screen rather than under the splash. Builds for the end-to-end suite shorten it through
+// EXPO_PUBLIC_LOAD_TIMEOUT_MS; the app reads no setting at run time.
+export const loadTimeoutMs = positiveOr(process.env.EXPO_PUBLIC_LOAD_TIMEOUT_MS, 30_000);
 
 // The screens' pictures, assets/no_internet.svg and assets/something_wrong.svg, are drawn in
 // these proportions (width over height, from their viewBoxes): change them with the pictures. A

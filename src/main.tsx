@@ -7,6 +7,7 @@ import { listenForBack } from './platform/backAction';
 import { queryConnectivity, watchConnectivity } from './platform/connectivity';
 import { useAppFonts } from './platform/fonts';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { openingAddress, watchArrivingAddresses } from './platform/links';
 import { startRoot } from './platform/startRoot';
 import { paintSystemBars } from './platform/systemBars';
 import { startTimer } from './platform/timers';
@@ -23,6 +24,8 @@ const platform: PagePlatform = {
   startTimer,
   listenForBack,
   hideLaunchScreen,
+  openingAddress,
+  watchArrivingAddresses,
 };
 
 export function main(): void {

@@ -164,31 +164,42 @@ export interface FakePlatformOptions {
   outcomes?: Partial<WebViewOutcomes>;
   // The queries, by index, that throw instead of answering.
   throwingQueries?: readonly number[];
+  // The address that opened the app, as the platform hands it over; 'throw' for a platform that
+  // fails to tell.
+  openingAddress?: string | 'throw';
 }
 
 export interface SurfaceRender {
   controller: WebViewController;
   present: boolean;
+  interactive: boolean;
 }
 
-export function fakePlatform({ outcomes = {}, throwingQueries = [] }: FakePlatformOptions = {}) {
+export function fakePlatform({
+  outcomes = {},
+  throwingQueries = [],
+  openingAddress,
+}: FakePlatformOptions = {}) {
   const clock = new FakeClock();
   const controllers: FakeWebView[] = [];
   const queries: Held<ConnectivityAnswer>[] = [];
   const backListeners = new Set<() => void>();
   const watchers = new Set<(answer: readonly string[] | undefined) => void>();
+  const addressWatchers = new Set<(address: string) => void>();
+  const openingReads = { count: 0 };
   const surfaceRenders: SurfaceRender[] = [];
   const launchScreen = { hides: 0 };
 
   // Draws nothing of a browser: it shows what the page asked of it, as the real ones do, hidden
   // while absent.
-  function FakeSurface({ controller, present }: WebViewSurfaceProps) {
-    surfaceRenders.push({ controller, present });
+  function FakeSurface({ controller, present, interactive }: WebViewSurfaceProps) {
+    surfaceRenders.push({ controller, present, interactive });
     return (
       <View
         testID="web-view-surface"
         style={[StyleSheet.absoluteFill, !present && { opacity: 0 }]}
-        accessibilityElementsHidden={!present}
+        pointerEvents={interactive ? 'auto' : 'none'}
+        accessibilityElementsHidden={!interactive}
       />
     );
   }
@@ -220,6 +231,15 @@ export function fakePlatform({ outcomes = {}, throwingQueries = [] }: FakePlatfo
     hideLaunchScreen: () => {
       launchScreen.hides += 1;
     },
+    openingAddress: () => {
+      openingReads.count += 1;
+      if (openingAddress === 'throw') throw new Error('linking module missing');
+      return openingAddress;
+    },
+    watchArrivingAddresses: (onAddress) => {
+      addressWatchers.add(onAddress);
+      return () => addressWatchers.delete(onAddress);
+    },
   };
 
   return {
@@ -243,6 +263,10 @@ export function fakePlatform({ outcomes = {}, throwingQueries = [] }: FakePlatfo
     watch: (answer: ConnectivityAnswer) =>
       watchers.forEach((onAnswer) => onAnswer(answer as readonly string[] | undefined)),
     watchers: () => watchers.size,
+    // A link opens the app while it runs, as the platform's watch tells it.
+    arrive: (address: string) => addressWatchers.forEach((onAddress) => onAddress(address)),
+    addressWatchers: () => addressWatchers.size,
+    openingReads,
     pressBack: () => {
       if (backListeners.size === 0) throw new Error('Nothing listens to the back action');
       backListeners.forEach((onBack) => onBack());

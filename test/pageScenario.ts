@@ -1,4 +1,4 @@
-import { PageState, type PageFlags } from '../src/page/PageState';
+import { PageState, type PageFlags, type PageSnapshot } from '../src/page/PageState';
 import type { WebResourceErrorKind } from '../src/platform/types';
 import {
   fakePlatform,
@@ -16,7 +16,8 @@ export type PageEvent =
   | { watch: ConnectivityAnswer }
   | { wait: number }
   | { press: 'retryFromOffline' | 'retryFromError' }
-  | { back: boolean };
+  | { back: boolean }
+  | { arrive: string };
 
 // A created page on the fake platform, with a count of the notifications it sent.
 export function createPage(options?: FakePlatformOptions) {
@@ -26,7 +27,7 @@ export function createPage(options?: FakePlatformOptions) {
     ...fake,
     state,
     notifications: 0,
-    flags: (): PageFlags => state.getSnapshot(),
+    flags: (): PageFlags => flagsOf(state.getSnapshot()),
     // Plays the events in order, letting due promise callbacks run after each, and returns the
     // flags as they stand at the end.
     async run(events: readonly PageEvent[]): Promise<PageFlags> {
@@ -42,18 +43,27 @@ export function createPage(options?: FakePlatformOptions) {
         else if ('watch' in event) fake.watch(event.watch);
         else if ('wait' in event) fake.clock.advance(event.wait);
         else if ('press' in event) state[event.press]();
+        else if ('arrive' in event) fake.arrive(event.arrive);
         else {
           fake.controller().nextBackAnswer = event.back;
           void state.handleBack();
         }
         await settle();
       }
-      return state.getSnapshot();
+      return flagsOf(state.getSnapshot());
     },
   };
   state.subscribe(() => {
     page.notifications += 1;
   });
   state.create();
+  // The creation tells its subscribers once, when the web view is there; the stories count what
+  // comes after it.
+  page.notifications = 0;
   return page;
+}
+
+// The flags alone, without the web view the snapshot also carries.
+export function flagsOf({ controller: _controller, ...flags }: PageSnapshot): PageFlags {
+  return flags;
 }

@@ -1,6 +1,6 @@
 // Follows the site's address as the phone's web view would, hop by hop, and judges what the phone
 // app and the browser build make of it.
-import { startUrl, webLoadTimeoutMs } from '../../src/config.ts';
+import { startUrl, loadTimeoutMs } from '../../src/config.ts';
 import { framingOf } from './framing.mjs';
 import { requestOnce } from './request.mjs';
 
@@ -15,7 +15,7 @@ const certificateWarningDays = 14;
 // text }, and only a 'fail' keeps the phone from showing it.
 export async function checkSite(input = startUrl, options = {}) {
   const {
-    timeoutMs = webLoadTimeoutMs,
+    timeoutMs = loadTimeoutMs,
     ca,
     maxRedirects = 10,
     frameOrigin = devServerOrigin,

@@ -7,12 +7,21 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../platform/types';
+import { siteAddressOf } from './siteAddress';
 
 export interface PageFlags {
   readonly hasInternet: boolean;
   readonly showSplash: boolean;
   readonly showError: boolean;
   readonly connectivityAnswered: boolean; // a connectivity query has answered or failed since create()
+  // A retry from the failure screen has shown the site again, and the reload it scheduled has not
+  // been asked for yet: the site on screen is the one that failed, not to be acted on.
+  readonly reloadPending: boolean;
+}
+
+// What React reads: the flags, and the web view once the creation has made it.
+export interface PageSnapshot extends PageFlags {
+  readonly controller: WebViewController | undefined;
 }
 
 const initialFlags: PageFlags = {
@@ -20,19 +29,24 @@ const initialFlags: PageFlags = {
   showSplash: true,
   showError: false,
   connectivityAnswered: false,
+  reloadPending: false,
 };
+
+const initialSnapshot: PageSnapshot = { ...initialFlags, controller: undefined };
 
 // The state of the app's only page: which of its layers show, and the web view it owns for life.
 // React reads it as an external store: subscribers hear of every event that changes a flag's
-// value, and of no other, so a progress report never rebuilds the page.
+// value or brings the web view, and of no other, so a progress report never rebuilds the page.
 export class PageState {
-  private flags = initialFlags;
+  private snapshot = initialSnapshot;
   private readonly subscribers = new Set<() => void>();
-  private _controller: WebViewController | undefined;
   private _timer: OneShotTimer | undefined;
-  private stopWatching: (() => void) | undefined;
+  private stopWatchingConnectivity: (() => void) | undefined;
+  private stopWatchingAddresses: (() => void) | undefined;
   // Connectivity queries of this creation still on their way.
   private pendingQueries = 0;
+  // Reloads scheduled by retries from the failure screen and not yet asked for.
+  private pendingRetryReloads = 0;
   // What the latest watched answer said, if one came.
   private watchedConnected: boolean | undefined;
   // One token per creation; disposal drops it, and with it everything still on its way.
@@ -41,7 +55,11 @@ export class PageState {
   constructor(private readonly platform: PagePlatform) {}
 
   get controller(): WebViewController | undefined {
-    return this._controller;
+    return this.snapshot.controller;
+  }
+
+  private get flags(): PageFlags {
+    return this.snapshot;
   }
 
   // The latest splash timer, the only one the page holds on to.
@@ -54,18 +72,27 @@ export class PageState {
     return () => this.subscribers.delete(onChange);
   };
 
-  readonly getSnapshot = (): PageFlags => this.flags;
+  readonly getSnapshot = (): PageSnapshot => this.snapshot;
 
   // Nothing here waits for the platform, so the first frame is built at once from the initial
   // flags while the connectivity answer and the first load are still on their way. React's
   // StrictMode creates, disposes and creates a page again: the second creation starts afresh.
+  // A link to one of the site's pages that opened the app is the first load, in place of the
+  // start address: read at once, so nothing waits for it.
   create(): void {
     this.life = {};
     this.pendingQueries = 0;
+    this.pendingRetryReloads = 0;
     this.watchedConnected = undefined;
-    this.update(initialFlags);
+    this.update({ ...initialFlags, controller: undefined });
     void this.checkInternet();
-    this.watchConnectivity();
+    this.stopWatchingConnectivity = this.watch(() =>
+      this.platform.watchConnectivity(
+        this.whileAlive((answer: readonly string[] | undefined) =>
+          this.handleWatchedAnswer(answer),
+        ),
+      ),
+    );
     const controller = this.platform.createWebViewController();
     void attempt(() => controller.setJavaScriptEnabled());
     void attempt(() => controller.setBackgroundColor(argbOf(colors.brandBlue)));
@@ -75,14 +102,22 @@ export class PageState {
         onResourceError: this.whileAlive((error: WebResourceError) => this.handleLoadError(error)),
       }),
     );
-    void attempt(() => controller.loadUrl(startUrl));
-    this._controller = controller;
+    const firstAddress = this.openingSiteAddress() ?? startUrl;
+    void attempt(() => controller.loadUrl(firstAddress));
+    this.update({ controller });
+    this.stopWatchingAddresses = this.watch(() =>
+      this.platform.watchArrivingAddresses(
+        this.whileAlive((address: string) => this.handleArrivingAddress(address)),
+      ),
+    );
   }
 
   dispose(): void {
     this._timer?.cancel();
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    this.stopWatchingConnectivity?.();
+    this.stopWatchingConnectivity = undefined;
+    this.stopWatchingAddresses?.();
+    this.stopWatchingAddresses = undefined;
     this.life = undefined;
   }
 
@@ -114,31 +149,47 @@ export class PageState {
   }
 
   // Steps back in the site's history and never closes the app; a web view that cannot answer
-  // leaves the page as it was.
+  // leaves the page as it was. Behind the offline screen nothing moves: a history no one sees
+  // is never walked. Behind the failure screen a step back returns the reader to the last page
+  // that loaded, which then shows in the screen's place; with no such page the screen stays,
+  // and its retry is the way out.
   handleBack(): Promise<void> {
-    const controller = this._controller;
-    if (!controller) return Promise.resolve();
+    const controller = this.controller;
+    if (!controller || !this.flags.hasInternet) return Promise.resolve();
+    const fromFailure = this.flags.showError;
     return attempt(() => controller.canGoBack(), false)
       .then(
         this.whileAlive((canGoBack: boolean) =>
-          canGoBack === true ? attempt(() => controller.goBack()) : undefined,
+          canGoBack === true ? attempt(() => controller.goBack(), failed) : undefined,
         ),
+      )
+      .then(
+        this.whileAlive((stepped: void | typeof failed | undefined) => {
+          if (fromFailure && stepped !== failed) this.update({ showError: false });
+        }),
       )
       .then(() => undefined);
   }
 
+  // The reload replaces any failed load that waited under the offline screen, so a failure that
+  // it has replaced never covers the site it brings.
   retryFromOffline(): void {
     void this.checkInternet();
-    this.update({ showSplash: true });
+    this.update({ showSplash: true, showError: false });
     this.reload();
   }
 
   retryFromError(): void {
-    this.update({ showError: false });
+    this.pendingRetryReloads += 1;
+    this.update({ showError: false, reloadPending: true });
     // The web view's surface comes back first; reloading only once it is in place again.
     this.platform.startTimer(
       reloadAfterErrorRetryMs,
-      this.whileAlive(() => this.reload()),
+      this.whileAlive(() => {
+        this.reload();
+        this.pendingRetryReloads -= 1;
+        if (this.pendingRetryReloads === 0) this.update({ reloadPending: false });
+      }),
     );
   }
 
@@ -150,26 +201,40 @@ export class PageState {
     const wasDisconnected = this.watchedConnected === false;
     this.watchedConnected = connected;
     if (!connected) return;
-    if (!this.flags.hasInternet) {
-      if (this.pendingQueries > 0) return;
-      void this.checkInternet();
-      // The reload replaces any failed load that waited under the offline screen.
-      this.update({ showSplash: true, showError: false });
-      this.reload();
+    if (!this.flags.hasInternet && this.pendingQueries === 0) {
+      this.retryFromOffline();
     } else if (this.flags.showError && wasDisconnected) {
       this.retryFromError();
     }
   }
 
-  private watchConnectivity(): void {
-    const onAnswer = this.whileAlive((answer: readonly string[] | undefined) =>
-      this.handleWatchedAnswer(answer),
-    );
+  // A link to one of the site's pages, tapped elsewhere while the app runs, loads at once. A
+  // failure the page holds is the old load's, which the new one replaces; the splash and the
+  // offline screen keep their own rules. Any other address is none of the app's business.
+  private handleArrivingAddress(address: string): void {
+    const page = siteAddressOf(address);
+    const controller = this.controller;
+    if (page === undefined || !controller) return;
+    void attempt(() => controller.loadUrl(page));
+    this.update({ showError: false });
+  }
+
+  private openingSiteAddress(): string | undefined {
     try {
-      this.stopWatching = this.platform.watchConnectivity(onAnswer);
+      const address = this.platform.openingAddress();
+      return address === undefined ? undefined : siteAddressOf(address);
     } catch {
-      // Without a watch the retry buttons still recover the page.
-      this.stopWatching = undefined;
+      return undefined;
+    }
+  }
+
+  // Without a watch the page still works: the retry buttons recover it, and the app opens at
+  // the start address.
+  private watch(start: () => () => void): (() => void) | undefined {
+    try {
+      return start();
+    } catch {
+      return undefined;
     }
   }
 
@@ -187,17 +252,17 @@ export class PageState {
   }
 
   private reload(): void {
-    const controller = this._controller;
+    const controller = this.controller;
     if (controller) void attempt(() => controller.reload());
   }
 
-  private update(change: Partial<PageFlags>): void {
-    const next = { ...this.flags, ...change };
-    const changed = (Object.keys(next) as (keyof PageFlags)[]).some(
-      (flag) => next[flag] !== this.flags[flag],
+  private update(change: Partial<PageSnapshot>): void {
+    const next = { ...this.snapshot, ...change };
+    const changed = (Object.keys(next) as (keyof PageSnapshot)[]).some(
+      (key) => next[key] !== this.snapshot[key],
     );
     if (!changed) return;
-    this.flags = next;
+    this.snapshot = next;
     this.subscribers.forEach((onChange) => onChange());
   }
 

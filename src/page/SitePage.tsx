@@ -19,25 +19,28 @@ interface SitePageProps {
 // place of it as the page's flags say; what happens on each event is PageState's business.
 export function SitePage({ platform, fontsReady }: SitePageProps) {
   const state = usePageState(platform);
-  const flags = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  // Made by the creation, which runs after the first render; React renders again once it is there.
-  const controller = useSyncExternalStore(state.subscribe, () => state.controller);
-  useLaunchScreen(platform, flags.connectivityAnswered && fontsReady);
+  const page = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useLaunchScreen(platform, page.connectivityAnswered && fontsReady);
   useEffect(() => platform.listenForBack(() => void state.handleBack()), [platform, state]);
 
   // The surface stays mounted under every screen, so the web view keeps loading behind the
-  // offline screen and keeps its history behind the failure screen.
+  // offline screen and keeps its history behind the failure screen. Under the splash it loads and
+  // paints, but nobody can act on it: what the splash hides takes no focus, keys or touches, and
+  // neither does the failed page a retry shows again until its reload is asked for.
   const { WebViewSurface } = platform;
+  const { controller } = page;
+  const present = page.hasInternet && !page.showError;
+  const interactive = present && !page.showSplash && !page.reloadPending;
   return (
     <SafeAreaFrame>
       <View style={styles.body} testID="page-body">
         {controller && (
-          <WebViewSurface controller={controller} present={flags.hasInternet && !flags.showError} />
+          <WebViewSurface controller={controller} present={present} interactive={interactive} />
         )}
-        {flags.hasInternet ? (
+        {page.hasInternet ? (
           <>
-            {flags.showError && <LoadFailureScreen onRetry={() => state.retryFromError()} />}
-            {flags.showSplash && <Splash />}
+            {page.showError && <LoadFailureScreen onRetry={() => state.retryFromError()} />}
+            {page.showSplash && <Splash />}
           </>
         ) : (
           <OfflineScreen onRetry={() => state.retryFromOffline()} />

@@ -1,3 +1,5 @@
+import { asBrowsersReadIt } from '../addressText';
+
 // Where an address that the site navigates to goes: into the web view, to another app, or
 // nowhere. The one rule for the page's own navigations, its frames and the windows it opens.
 
@@ -33,18 +35,6 @@ export function routeOfAddress(address: string): AddressRoute {
 export function routeOfNewWindow(address: string): AddressRoute {
   const route = routeOfAddress(address);
   return route.kind === 'load' && schemeOf(route.address) === 'about' ? refusal : route;
-}
-
-// As a browser reads an address: without the spaces and control characters around it, and
-// without tabs and line breaks anywhere, so "java\tscript:" is still a script. No regular
-// expression trims the ends: one would take quadratic time over a long run of spaces inside.
-function asBrowsersReadIt(address: string): string {
-  const joined = address.replace(/[\t\n\r]/g, '');
-  let start = 0;
-  let end = joined.length;
-  while (start < end && joined.charCodeAt(start) <= 0x20) start += 1;
-  while (end > start && joined.charCodeAt(end - 1) <= 0x20) end -= 1;
-  return joined.slice(start, end);
 }
 
 function schemeOf(address: string): string | undefined {

@@ -64,8 +64,13 @@ export interface WebViewController {
 
 export interface WebViewSurfaceProps {
   controller: WebViewController;
-  // An absent surface keeps its browser alive, hidden and untouchable, so page and history stay.
+  // Painted in the page. An absent surface keeps its browser alive, hidden, so page and history
+  // stay; it goes on loading.
   present: boolean;
+  // Takes focus, keys and touches, and is seen by assistive technology. A surface that is
+  // present but covered (by the splash) or about to reload (after a retry) is not: the user
+  // cannot act on what they cannot see. When it turns interactive the surface takes the focus.
+  interactive: boolean;
 }
 
 export interface OneShotTimer {
@@ -83,9 +88,15 @@ export interface PagePlatform {
   // Shows the browser of a controller that createWebViewController made.
   WebViewSurface: ComponentType<WebViewSurfaceProps>;
   startTimer(durationMs: number, action: () => void): OneShotTimer;
-  // Calls onBack at every back action, none of which may close the app; the returned function
-  // stops listening.
+  // Calls onBack at every back action the page is to decide, none of which may close the app: on
+  // the phone every press of the system's back; in the browser, whose own back button walks the
+  // site's history by itself, see backAction.web.ts. The returned function stops listening.
   listenForBack(onBack: () => void): () => void;
+  // The address that opened the app (a link tapped elsewhere), read at once; undefined when none.
+  openingAddress(): string | undefined;
+  // Calls onAddress for each address that opens the app while it runs; the returned function
+  // stops the watch.
+  watchArrivingAddresses(onAddress: (address: string) => void): () => void;
   // Takes away the cover that the platform shows while the app starts; once is enough.
   hideLaunchScreen(): void;
 }

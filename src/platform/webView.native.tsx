@@ -140,6 +140,7 @@ export function createWebViewController(): WebViewController {
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
   present,
+  interactive,
 }: WebViewSurfaceProps) {
   const native = controllerOf(controller, NativeWebViewController);
   const { source, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
@@ -153,9 +154,14 @@ export const WebViewSurface = memo(function WebViewSurface({
   return (
     <View
       testID="web-view-surface"
-      style={[StyleSheet.absoluteFill, background, !present && styles.absent]}
-      accessibilityElementsHidden={!present}
-      importantForAccessibility={present ? 'auto' : 'no-hide-descendants'}
+      style={[
+        StyleSheet.absoluteFill,
+        background,
+        !present && styles.absent,
+        !interactive && styles.untouchable,
+      ]}
+      accessibilityElementsHidden={!interactive}
+      importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
     >
       {source && (
         <WebView
@@ -198,5 +204,6 @@ export const WebViewSurface = memo(function WebViewSurface({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  absent: { opacity: 0, pointerEvents: 'none' },
+  absent: { opacity: 0 },
+  untouchable: { pointerEvents: 'none' },
 });

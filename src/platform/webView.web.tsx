@@ -2,7 +2,7 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webLoadTimeoutMs } from '../config';
+import { loadTimeoutMs } from '../config';
 import type { WebViewController, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 
@@ -91,7 +91,7 @@ class FrameWebViewController extends RecordedWebViewController {
       this.requested = undefined;
       this.reportError('timeout', true);
       this.reportProgress(100);
-    }, webLoadTimeoutMs);
+    }, loadTimeoutMs);
     void reachable(url).then((answered) => {
       if (this.requested !== load) return;
       load.probe = answered ? 'answered' : 'failed';
@@ -143,6 +143,7 @@ export function createWebViewController(): WebViewController {
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
   present,
+  interactive,
 }: WebViewSurfaceProps) {
   const frameController = controllerOf(controller, FrameWebViewController);
   const { source, backgroundColor } = useSyncExternalStore(
@@ -158,8 +159,13 @@ export const WebViewSurface = memo(function WebViewSurface({
   return (
     <View
       testID="web-view-surface"
-      style={[StyleSheet.absoluteFill, { backgroundColor: background }, !present && styles.absent]}
-      aria-hidden={!present}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: background },
+        !present && styles.absent,
+        !interactive && styles.untouchable,
+      ]}
+      aria-hidden={!interactive}
     >
       {source && (
         <iframe
@@ -168,8 +174,9 @@ export const WebViewSurface = memo(function WebViewSurface({
           title="site"
           onLoad={frameController.onFrameLoad}
           sandbox={frameSandbox}
-          // An absent frame takes no focus and no keys, and is hidden from assistive technology.
-          inert={!present}
+          // A frame nobody can see takes no focus and no keys, and is hidden from assistive
+          // technology.
+          inert={!interactive}
           allow="fullscreen"
           referrerPolicy="no-referrer"
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background }}
@@ -180,5 +187,6 @@ export const WebViewSurface = memo(function WebViewSurface({
 });
 
 const styles = StyleSheet.create({
-  absent: { opacity: 0, pointerEvents: 'none' },
+  absent: { opacity: 0 },
+  untouchable: { pointerEvents: 'none' },
 });

@@ -102,6 +102,7 @@ class PageModel {
     showSplash: true,
     showError: false,
     connectivityAnswered: false,
+    reloadPending: false,
   };
   readonly rebuilds: Flags[] = [];
   readonly timers: ModelTimer[] = [];

@@ -32,7 +32,7 @@ async function mountedController() {
   await controller.setBackgroundColor(0xff185189);
   await controller.setListeners(listeners);
   await controller.loadUrl(site);
-  const view = await render(<WebViewSurface controller={controller} present />);
+  const view = await render(<WebViewSurface controller={controller} present interactive />);
   return { controller, reports, view };
 }
 
@@ -162,11 +162,13 @@ describe.each(platforms)('the native web view on %s', (platform) => {
 
   it('keeps the same web view and hides it while absent', async () => {
     const { controller, view } = await mountedController();
-    await view.rerender(<WebViewSurface controller={controller} present={false} />);
+    await view.rerender(
+      <WebViewSurface controller={controller} present={false} interactive={false} />,
+    );
     const surface = view.getByTestId('web-view-surface', { includeHiddenElements: true });
     expect(surface.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(surface.props.accessibilityElementsHidden).toBe(true);
-    await view.rerender(<WebViewSurface controller={controller} present />);
+    await view.rerender(<WebViewSurface controller={controller} present interactive />);
     expect(nativeWebView.views()).toHaveLength(1);
   });
 });
@@ -176,7 +178,7 @@ describe('the native web view, as Android reports to it', () => {
     const controller = createWebViewController();
     await controller.loadUrl(site);
     expect(nativeWebView.views()).toHaveLength(0);
-    await render(<WebViewSurface controller={controller} present={false} />);
+    await render(<WebViewSurface controller={controller} present={false} interactive={false} />);
     expect(shownUri()).toBe(site);
   });
 

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { webLoadTimeoutMs } from '../../../config';
+import { loadTimeoutMs } from '../../../config';
 import type { WebResourceErrorKind } from '../../types';
 import { createWebViewController, WebViewSurface } from '../../webView';
 
@@ -32,7 +32,9 @@ async function mountedFrame(present = true) {
     onResourceError: ({ kind }) => reports.push(kind),
   });
   await controller.loadUrl('https://example.com/');
-  act(() => root.render(<WebViewSurface controller={controller} present={present} />));
+  act(() =>
+    root.render(<WebViewSurface controller={controller} present={present} interactive={present} />),
+  );
   const frame = () => {
     const element = host.querySelector('iframe');
     if (!element) throw new Error('no frame');
@@ -72,13 +74,13 @@ describe('the browser frame', () => {
     expect(reports).toEqual([10]);
     frameLoads();
     expect(reports).toEqual([10, 100]);
-    jest.advanceTimersByTime(webLoadTimeoutMs * 2);
+    jest.advanceTimersByTime(loadTimeoutMs * 2);
     expect(reports).toEqual([10, 100]);
   });
 
   it('times out a load that does not finish, then reports it complete, as a phone would', async () => {
     const { reports, frameLoads } = await mountedFrame();
-    jest.advanceTimersByTime(webLoadTimeoutMs - 1);
+    jest.advanceTimersByTime(loadTimeoutMs - 1);
     expect(reports).toEqual([10]);
     jest.advanceTimersByTime(1);
     expect(reports).toEqual([10, 'timeout', 100]);
@@ -93,7 +95,7 @@ describe('the browser frame', () => {
     await controller.reload();
     expect(frame().getAttribute('src')).toBe('https://example.com/');
     expect(reports).toEqual([10, 100, 10]);
-    jest.advanceTimersByTime(webLoadTimeoutMs);
+    jest.advanceTimersByTime(loadTimeoutMs);
     expect(reports).toEqual([10, 100, 10, 'timeout', 100]);
   });
 
@@ -119,7 +121,7 @@ describe('the browser frame', () => {
     expect(surface?.getAttribute('aria-hidden')).toBe('true');
     expect(getComputedStyle(surface as HTMLElement).opacity).toBe('0');
     expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
-    act(() => root.render(<WebViewSurface controller={controller} present />));
+    act(() => root.render(<WebViewSurface controller={controller} present interactive />));
     expect(frame()).toBe(first);
     expect(first.hasAttribute('inert')).toBe(false);
   });
@@ -156,7 +158,7 @@ describe('a load that the network fails', () => {
     if (!loadFirst) frameLoads();
     expect(reports).toEqual([10, 'connect', 100]);
     // Neither the error page's load nor the time-out adds anything.
-    jest.advanceTimersByTime(webLoadTimeoutMs * 2);
+    jest.advanceTimersByTime(loadTimeoutMs * 2);
     expect(reports).toEqual([10, 'connect', 100]);
   });
 
