@@ -11,6 +11,18 @@ export const startUrl = 'https://example.com/';
 // Links), compared as browsers compare hosts. The site's own host unless the site has more.
 export const linkHosts: readonly string[] = [new URL(startUrl).hostname];
 
+// Who the site's association files (assetlinks.json, apple-app-site-association) must name for
+// the phones to hand the site's links to this app. Placeholders: replace both before the first
+// release. The fingerprints are the SHA-256 of every certificate that signs the Android app (Play
+// App Signing's app signing key, and the upload key's for builds you install yourself), as
+// `keytool -list -v` or the Play Console prints them; the team ID is the Apple developer team's.
+export const linkIdentity = {
+  androidCertificateFingerprints: [
+    '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00',
+  ],
+  appleTeamId: 'ABCDE12345',
+} as const;
+
 // The app's identity in the stores. Placeholders: replace every one before the first release
 // (the package and bundle identifier cannot change once published).
 export const appIdentity = {
@@ -21,12 +33,14 @@ export const appIdentity = {
   iosBundleIdentifier: 'com.example.siteshell',
 } as const;
 
+const brandBlue = '#185189';
+
 export const colors = {
-  brandBlue: '#185189',
+  brandBlue,
   accentGreen: '#12e67c',
   white: '#ffffff',
   // The retry button's press ripple on Android: the brand blue, faint over the green.
-  ripple: 'rgba(24, 81, 137, 0.2)',
+  ripple: faint(brandBlue, 0.2),
 } as const;
 
 export const texts = {
@@ -95,6 +109,12 @@ export const sizes = {
   progressBarSweepMs: 1500,
   launchMarkSize: 200,
 } as const;
+
+// '#rrggbb' at the given opacity, as CSS writes it.
+function faint(hex: string, opacity: number): string {
+  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${channels.join(', ')}, ${opacity})`;
+}
 
 function positiveOr(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
