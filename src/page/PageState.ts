@@ -157,15 +157,12 @@ export class PageState {
     const controller = this.controller;
     if (!controller || !this.flags.hasInternet) return Promise.resolve();
     const fromFailure = this.flags.showError;
+    const stepBack = () => attempt(() => controller.goBack().then(() => true), false);
     return attempt(() => controller.canGoBack(), false)
+      .then(this.whileAlive((canGoBack: boolean) => (canGoBack === true ? stepBack() : false)))
       .then(
-        this.whileAlive((canGoBack: boolean) =>
-          canGoBack === true ? attempt(() => controller.goBack(), failed) : undefined,
-        ),
-      )
-      .then(
-        this.whileAlive((stepped: void | typeof failed | undefined) => {
-          if (fromFailure && stepped !== failed) this.update({ showError: false });
+        this.whileAlive((stepped: boolean | undefined) => {
+          if (stepped === true && fromFailure) this.update({ showError: false });
         }),
       )
       .then(() => undefined);

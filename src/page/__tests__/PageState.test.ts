@@ -1,15 +1,22 @@
-import { colors, startUrl } from '../../config';
+import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
 import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
-import { createPage } from '../../../test/pageScenario';
-import { argbOf, PageState } from '../PageState';
+import { createPage, flagsOf, type PageEvent } from '../../../test/pageScenario';
+import { argbOf, PageState, type PageFlags } from '../PageState';
 
-const initial = {
+const initial: PageFlags = {
   hasInternet: false,
   showSplash: true,
   showError: false,
   connectivityAnswered: false,
+  reloadPending: false,
 };
+
+// '#rrggbb' as an opaque ARGB number, worked out here rather than by the page's own helper.
+const opaque = (css: string) => 0xff000000 + Number.parseInt(css.slice(1), 16);
+
+const reloads = (page: ReturnType<typeof createPage>) =>
+  page.controller().calls.filter((call) => call === 'reload').length;
 
 describe('creation', () => {
   it('asks for connectivity, then configures and loads its one web view without waiting', () => {
@@ -18,7 +25,7 @@ describe('creation', () => {
     expect(page.controllers).toHaveLength(1);
     expect(page.controller().calls).toEqual([
       'setJavaScriptEnabled',
-      `setBackgroundColor ${0xff185189}`,
+      `setBackgroundColor ${opaque(colors.brandBlue)}`,
       'setListeners',
       `loadUrl ${startUrl}`,
     ]);
@@ -31,28 +38,42 @@ describe('creation', () => {
     expect(page.notifications).toBe(0);
   });
 
+  it('tells its subscribers once, when the web view is there for the surface', () => {
+    const fake = fakePlatform();
+    const state = new PageState(fake.platform);
+    const heard: unknown[] = [];
+    state.subscribe(() => heard.push(state.getSnapshot().controller));
+    expect(state.getSnapshot().controller).toBeUndefined();
+    state.create();
+    expect(heard).toEqual([fake.controllers[0]]);
+    expect(state.getSnapshot().controller).toBe(fake.controllers[0]);
+  });
+
   it('survives web view calls that fail, leaving the flags as they were', async () => {
     const page = createPage({ outcomes: { loadUrl: 'reject', setJavaScriptEnabled: 'throw' } });
     await settle();
     expect(page.flags()).toEqual(initial);
   });
 
-  it('hands the web view the brand colour as an opaque ARGB number', () => {
-    expect(argbOf(colors.brandBlue)).toBe(0xff185189);
-    expect(argbOf('#000000')).toBe(0xff000000);
+  it.each([
+    ['#000000', 0xff000000],
+    ['#ffffff', 0xffffffff],
+    ['#12ab34', 0xff12ab34],
+  ])('hands the web view %s as the opaque ARGB number %d', (css, argb) => {
+    expect(argbOf(css)).toBe(argb);
   });
 });
 
 describe('the store', () => {
   it('keeps one snapshot until a flag changes, and tells subscribers once per change', async () => {
     const page = createPage();
-    const first = page.flags();
+    const first = page.state.getSnapshot();
     await page.run([{ progress: 10 }, { progress: 50 }, { error: 'hostLookup' }]);
-    expect(page.flags()).toBe(first);
+    expect(page.state.getSnapshot()).toBe(first);
     expect(page.notifications).toBe(0);
 
     await page.run([{ answer: ['wifi'] }]);
-    expect(page.flags()).not.toBe(first);
+    expect(page.state.getSnapshot()).not.toBe(first);
     expect(page.flags()).toEqual({ ...initial, hasInternet: true, connectivityAnswered: true });
     expect(page.notifications).toBe(1);
   });
@@ -242,14 +263,32 @@ describe('load errors', () => {
     expect(page.notifications).toBe(shows ? 1 : 0);
   });
 
-  it('keeps a time-out that came while offline for after the connection returns', async () => {
+  it('lets the offline retry replace a failure that came while offline, in the same update', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { error: 'timeout' }]);
+    page.notifications = 0;
+    let flags = await page.run([{ press: 'retryFromOffline' }]);
+    expect(flags).toMatchObject({ hasInternet: false, showError: false, showSplash: true });
+    expect(page.notifications).toBe(1);
+
+    flags = await page.run([
+      { answer: ['wifi'], query: 1 },
+      { progress: 100 },
+      { wait: splashAfterLoadMs },
+    ]);
+    expect(flags).toMatchObject({ hasInternet: true, showError: false, showSplash: false });
+  });
+
+  it("shows the failure screen when the offline retry's own reload fails", async () => {
     const page = createPage();
     const flags = await page.run([
+      { answer: ['none'] },
       { error: 'timeout' },
       { press: 'retryFromOffline' },
       { answer: ['wifi'], query: 1 },
+      { error: 'hostLookup', mainFrame: true },
     ]);
-    expect(flags).toMatchObject({ hasInternet: true, showError: true, showSplash: true });
+    expect(flags).toMatchObject({ hasInternet: true, showError: true });
   });
 
   it('lets the splash over a failed first load leave 2 s after its completion report', async () => {
@@ -265,9 +304,6 @@ describe('load errors', () => {
 });
 
 describe('recovery when the connection returns', () => {
-  const reloads = (page: ReturnType<typeof createPage>) =>
-    page.controller().calls.filter((call) => call === 'reload').length;
-
   it('offline at start, then a connection: the site without a press, after one reload', async () => {
     const page = createPage();
     await page.run([{ answer: ['none'] }, { progress: 100 }, { wait: 2000 }]);
@@ -341,10 +377,12 @@ describe('recovery when the connection returns', () => {
     ['on the failure screen', [{ answer: ['wifi'] }, { error: 'timeout' }]],
   ] as const)('a lost connection changes nothing %s', async (_name, before) => {
     const page = createPage();
-    const flags = await page.run(before);
+    await page.run(before);
+    const snapshot = page.state.getSnapshot();
     page.controller().calls = [];
     page.notifications = 0;
-    expect(await page.run([{ watch: ['none'] }])).toBe(flags);
+    await page.run([{ watch: ['none'] }]);
+    expect(page.state.getSnapshot()).toBe(snapshot);
     expect(page.notifications).toBe(0);
     expect(page.controller().calls).toEqual([]);
     expect(page.queries).toHaveLength(1);
@@ -358,15 +396,26 @@ describe('recovery when the connection returns', () => {
     expect(page.watchers()).toBe(0);
   });
 
-  it('survives a platform whose watch cannot start', async () => {
-    const fake = fakePlatform();
-    fake.platform.watchConnectivity = () => {
-      throw new Error('no connectivity module');
-    };
-    const state = new PageState(fake.platform);
-    expect(() => state.create()).not.toThrow();
-    expect(() => state.dispose()).not.toThrow();
-  });
+  it.each(['watchConnectivity', 'watchArrivingAddresses'] as const)(
+    'works on without %s, which cannot start: the retry still recovers the page',
+    async (watch) => {
+      const fake = fakePlatform();
+      fake.platform[watch] = () => {
+        throw new Error('no such module');
+      };
+      const state = new PageState(fake.platform);
+      state.create();
+      expect(fake.controllers[0].calls.at(-1)).toBe(`loadUrl ${startUrl}`);
+      fake.answer(['none']);
+      await settle();
+      state.retryFromOffline();
+      fake.answer(['wifi']);
+      await settle();
+      expect(flagsOf(state.getSnapshot())).toMatchObject({ hasInternet: true, showSplash: true });
+      expect(fake.controllers[0].calls.at(-1)).toBe('reload');
+      state.dispose();
+    },
+  );
 });
 
 describe('retries', () => {
@@ -421,32 +470,364 @@ describe('retries', () => {
   });
 });
 
-describe('back action', () => {
-  it.each<[string, boolean | 'reject' | 'throw', string[]]>([
-    ['with history it steps back', true, ['canGoBack', 'goBack']],
-    ['without history it does nothing', false, ['canGoBack']],
-    ['when the web view cannot answer it does nothing', 'reject', ['canGoBack']],
-    ['when asking throws it does nothing', 'throw', ['canGoBack']],
-  ])('%s', async (_name, answer, calls) => {
+describe('the site after a retry from the failure screen', () => {
+  // The surface the retry shows again is the page that failed, until the reload the retry
+  // scheduled has been asked for: reloadPending holds that time.
+  it('holds reloadPending from the press until its reload is asked for', async () => {
     const page = createPage();
-    page.controller().calls = [];
-    page.controller().nextBackAnswer = answer;
-    await expect(page.state.handleBack()).resolves.toBeUndefined();
-    expect(page.controller().calls).toEqual(calls);
-    expect(page.notifications).toBe(0);
+    await page.run([{ answer: ['wifi'] }, { error: 'timeout' }]);
+    page.notifications = 0;
+    let flags = await page.run([{ press: 'retryFromError' }]);
+    expect(flags).toMatchObject({ showError: false, reloadPending: true });
+    expect(page.notifications).toBe(1);
+
+    flags = await page.run([{ wait: reloadAfterErrorRetryMs - 1 }]);
+    expect(flags.reloadPending).toBe(true);
+    expect(reloads(page)).toBe(0);
+    flags = await page.run([{ wait: 1 }]);
+    expect(flags.reloadPending).toBe(false);
+    expect(reloads(page)).toBe(1);
+    expect(page.notifications).toBe(2);
   });
 
-  it('steps back behind the failure screen, which stays', async () => {
+  it('holds it until the reload of the latest of several presses', async () => {
     const page = createPage();
-    const flags = await page.run([{ answer: ['wifi'] }, { error: 'timeout' }, { back: true }]);
-    expect(page.controller().calls.at(-1)).toBe('goBack');
+    await page.run([{ answer: ['wifi'] }, { error: 'timeout' }, { press: 'retryFromError' }]);
+    await page.run([{ wait: 200 }, { error: 'timeout' }, { press: 'retryFromError' }]);
+    expect((await page.run([{ wait: reloadAfterErrorRetryMs - 200 }])).reloadPending).toBe(true);
+    expect(reloads(page)).toBe(1);
+    expect((await page.run([{ wait: 200 }])).reloadPending).toBe(false);
+    expect(reloads(page)).toBe(2);
+  });
+});
+
+describe('links into the app', () => {
+  const host = new URL(startUrl).hostname;
+  const site = `https://${host}`;
+
+  // Each case: the address a link brings, and the page of the site it names, or undefined
+  // when it names none. A site address is an https address on one of the site's hosts,
+  // compared as browsers compare hosts; a browser, not a pattern, decides where an address goes.
+  const addresses: [string, string | undefined][] = [
+    [`${site}/products/42?x=1#top`, `${site}/products/42?x=1#top`],
+    [`${site}/`, `${site}/`],
+    [`${site}`, `${site}/`],
+    [`${site}?q=1`, `${site}/?q=1`],
+    [`${site}#top`, `${site}/#top`],
+    [`HTTPS://${host.toUpperCase()}/Path`, `${site}/Path`],
+    [`https://${host}./a`, `${site}/a`],
+    [`  ${site}/a\n`, `${site}/a`],
+    [`https://user:secret@${host}/a`, `${site}/a`],
+    [`https://${host}:443/a`, `${site}/a`],
+    [`https://${host}:8443/a`, `${site}:8443/a`],
+    [`https:${host}/a`, `${site}/a`],
+    [`http://${host}/a`, undefined],
+    [`https://${host}:99999/a`, undefined],
+    [`https://${host}.elsewhere.invalid/`, undefined],
+    [`https://elsewhere.invalid/${host}`, undefined],
+    [`https://elsewhere.invalid#@${host}/`, undefined],
+    [`https://elsewhere.invalid\\@${host}/`, undefined],
+    [`https://elsewhere.invalid?@${host}/`, undefined],
+    [`https://${host}@elsewhere.invalid/`, undefined],
+    [`https://[::1]/`, undefined],
+    [`https://%65${host.slice(1)}/`, undefined],
+    [`javascript:location='${site}/'`, undefined],
+    [`intent://${host}/#Intent;scheme=https;end`, undefined],
+    ['', undefined],
+    ['not an address', undefined],
+  ];
+
+  it.each(addresses)(
+    'opened by %j, the first load is %j (or the start address)',
+    (address, page) => {
+      const created = createPage({ openingAddress: address });
+      expect(created.openingReads.count).toBe(1);
+      expect(created.controller().calls).toEqual([
+        'setJavaScriptEnabled',
+        `setBackgroundColor ${opaque(colors.brandBlue)}`,
+        'setListeners',
+        `loadUrl ${page ?? startUrl}`,
+      ]);
+    },
+  );
+
+  it.each([undefined, 'throw'] as const)(
+    'opened without a link (%s), the first load is the start address',
+    (openingAddress) => {
+      const page = createPage({ openingAddress });
+      expect(page.controller().calls.at(-1)).toBe(`loadUrl ${startUrl}`);
+    },
+  );
+
+  it.each(addresses)('arriving %j loads %j at once, or is ignored', async (address, target) => {
+    const page = createPage();
+    await page.run([{ answer: ['wifi'] }, { progress: 100 }, { wait: splashAfterLoadMs }]);
+    const before = page.flags();
+    page.controller().calls = [];
+    const flags = await page.run([{ arrive: address }]);
+    expect(page.controller().calls).toEqual(target === undefined ? [] : [`loadUrl ${target}`]);
+    expect(flags).toEqual(before);
+    expect(page.queries).toHaveLength(1);
+  });
+
+  // The screen the link arrives on, and the flags it leaves.
+  it.each<[string, PageEvent[], Partial<PageFlags>]>([
+    [
+      'the failure screen: it leaves',
+      [{ answer: ['wifi'] }, { error: 'timeout' }],
+      { hasInternet: true, showError: false },
+    ],
+    [
+      'the failure screen under the splash: the splash stays',
+      [{ answer: ['wifi'] }, { error: 'connect', mainFrame: true }],
+      { showError: false, showSplash: true },
+    ],
+    [
+      'the offline screen with a failure waiting: the screen stays, the failure goes',
+      [{ answer: ['none'] }, { error: 'timeout' }],
+      { hasInternet: false, showError: false },
+    ],
+    [
+      'the offline screen after the splash left: no splash comes back',
+      [{ answer: ['none'] }, { progress: 100 }, { wait: splashAfterLoadMs }],
+      { hasInternet: false, showSplash: false },
+    ],
+    [
+      'the site: no splash comes',
+      [{ answer: ['wifi'] }, { progress: 100 }, { wait: splashAfterLoadMs }],
+      { hasInternet: true, showSplash: false, showError: false },
+    ],
+  ])('on %s', async (_name, before, after) => {
+    const page = createPage();
+    await page.run(before);
+    page.controller().calls = [];
+    const flags = await page.run([{ arrive: `${site}/products/42` }]);
+    expect(page.controller().calls).toEqual([`loadUrl ${site}/products/42`]);
+    expect(flags).toMatchObject(after);
+  });
+
+  it("shows the failure screen again when the link's own load fails", async () => {
+    const page = createPage();
+    const flags = await page.run([
+      { answer: ['wifi'] },
+      { error: 'timeout' },
+      { arrive: `${site}/a` },
+      { error: 'hostLookup', mainFrame: true },
+    ]);
     expect(flags.showError).toBe(true);
   });
 
-  it('settles even when going back fails', async () => {
-    const page = createPage({ outcomes: { goBack: 'reject' } });
-    page.controller().nextBackAnswer = true;
-    await expect(page.state.handleBack()).resolves.toBeUndefined();
+  it('lets the offline retry reload the page the link loaded under the offline screen', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { arrive: `${site}/a` }]);
+    page.controller().calls = [];
+    await page.run([{ press: 'retryFromOffline' }]);
+    expect(page.controller().calls).toEqual(['reload']);
+  });
+
+  it('stops the watch on disposal, and nothing that arrives afterwards changes the page', async () => {
+    const fake = fakePlatform();
+    const heard: ((address: string) => void)[] = [];
+    const watch = fake.platform.watchArrivingAddresses;
+    fake.platform.watchArrivingAddresses = (onAddress) => {
+      heard.push(onAddress);
+      return watch(onAddress);
+    };
+    const state = new PageState(fake.platform);
+    state.create();
+    fake.answer(['wifi']);
+    await settle();
+    fake.controllers[0].listeners?.onResourceError({ kind: 'timeout', mainFrame: false });
+    state.dispose();
+    expect(fake.addressWatchers()).toBe(0);
+
+    const before = state.getSnapshot();
+    const calls = [...fake.controllers[0].calls];
+    heard.forEach((onAddress) => onAddress(`${site}/a`));
+    await settle();
+    expect(state.getSnapshot()).toBe(before);
+    expect(fake.controllers[0].calls).toEqual(calls);
+  });
+});
+
+describe('back action', () => {
+  // While the offline screen shows, back asks nothing and steps nothing. While the failure screen
+  // shows, it asks whether the web view can go back; on yes it steps back once and the failure
+  // screen leaves, on no (or no answer) nothing changes. Otherwise it steps back when the web
+  // view can. Never a flag besides, never an app closed.
+  const screens: Record<string, PageEvent[]> = {
+    'the offline screen': [{ answer: ['none'] }],
+    'the offline screen with a failure waiting under it': [
+      { answer: ['none'] },
+      { error: 'timeout' },
+    ],
+    'the failure screen': [{ answer: ['wifi'] }, { error: 'timeout' }],
+    'the failure screen under the splash': [
+      { answer: ['wifi'] },
+      { error: 'connect', mainFrame: true },
+    ],
+    'the site': [{ answer: ['wifi'] }, { progress: 100 }, { wait: splashAfterLoadMs }],
+    'the site under the splash': [{ answer: ['wifi'] }],
+  };
+
+  type Answer = boolean | 'reject' | 'throw';
+  const answers: Answer[] = [true, false, 'reject', 'throw'];
+
+  function expected(screen: string, answer: Answer) {
+    if (screen.startsWith('the offline screen')) return { calls: [], errorLeaves: false };
+    const steps = answer === true;
+    return {
+      calls: steps ? ['canGoBack', 'goBack'] : ['canGoBack'],
+      errorLeaves: steps && screen.startsWith('the failure screen'),
+    };
+  }
+
+  it.each(Object.keys(screens).flatMap((screen) => answers.map((answer) => ({ screen, answer }))))(
+    'on $screen, with the answer $answer',
+    async ({ screen, answer }) => {
+      const page = createPage();
+      const before = await page.run(screens[screen]);
+      page.controller().calls = [];
+      page.controller().nextBackAnswer = answer;
+      page.notifications = 0;
+
+      await expect(page.state.handleBack()).resolves.toBeUndefined();
+      await settle();
+
+      const { calls, errorLeaves } = expected(screen, answer);
+      expect(page.controller().calls).toEqual(calls);
+      expect(page.flags()).toEqual(errorLeaves ? { ...before, showError: false } : before);
+      expect(page.notifications).toBe(errorLeaves ? 1 : 0);
+      expect(page.queries).toHaveLength(1);
+    },
+  );
+
+  it.each(['reject', 'throw'] as const)(
+    'keeps the failure screen when going back fails (%s)',
+    async (outcome) => {
+      const page = createPage({ outcomes: { goBack: outcome } });
+      await page.run([{ answer: ['wifi'] }, { error: 'timeout' }]);
+      page.controller().nextBackAnswer = true;
+      await expect(page.state.handleBack()).resolves.toBeUndefined();
+      await settle();
+      expect(page.flags().showError).toBe(true);
+    },
+  );
+
+  it('steps back once per press, each press asking afresh', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['wifi'] }, { error: 'timeout' }]);
+    page.controller().calls = [];
+    await page.run([{ back: true }, { back: true }]);
+    expect(page.controller().calls).toEqual(['canGoBack', 'goBack', 'canGoBack', 'goBack']);
+    expect(page.flags().showError).toBe(false);
+  });
+
+  it('leaves a failure that came while the answer was awaited to its own screen', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['wifi'] }, { progress: 100 }, { wait: splashAfterLoadMs }]);
+    page.controller().nextBackAnswer = 'later';
+    const back = page.state.handleBack();
+    await page.run([{ error: 'timeout' }]);
+    page.controller().heldBackAnswers[0].resolve(true);
+    await back;
+    await settle();
+    expect(page.controller().calls.at(-1)).toBe('goBack');
+    expect(page.flags().showError).toBe(true);
+  });
+});
+
+describe('the watched answer', () => {
+  // When a watched answer says the device is connected: if hasInternet is false and no query is
+  // pending, the page retries as from offline; otherwise, if showError is true and the previous
+  // watched answer said not connected, it retries from the error. Otherwise nothing happens.
+  interface Case {
+    hasInternet: boolean;
+    queryPending: boolean;
+    showError: boolean;
+    previousWatched: 'none' | 'connected' | 'disconnected';
+    retry: 'fromOffline' | 'fromError' | 'nothing';
+  }
+  const cases: Case[] = [];
+  for (const hasInternet of [false, true]) {
+    for (const queryPending of hasInternet ? [false] : [false, true]) {
+      for (const showError of [false, true]) {
+        for (const previousWatched of ['none', 'connected', 'disconnected'] as const) {
+          const retry =
+            !hasInternet && !queryPending
+              ? 'fromOffline'
+              : showError && previousWatched === 'disconnected'
+                ? 'fromError'
+                : 'nothing';
+          cases.push({ hasInternet, queryPending, showError, previousWatched, retry });
+        }
+      }
+    }
+  }
+
+  // Brings the page to the case's state through events only, with the last query answered
+  // unless one is to stay pending.
+  function arrange(c: Case): PageEvent[] {
+    const events: PageEvent[] = [];
+    if (c.previousWatched === 'connected') events.push({ watch: ['wifi'] }, { answer: ['none'] });
+    if (c.previousWatched === 'disconnected') events.push({ watch: ['none'] });
+    if (c.previousWatched !== 'connected')
+      events.push({ answer: c.hasInternet ? ['wifi'] : ['none'] });
+    if (c.previousWatched === 'connected' && c.hasInternet) {
+      events.push({ press: 'retryFromOffline' }, { answer: ['wifi'] });
+    }
+    if (c.showError) events.push({ error: 'connect', mainFrame: true });
+    if (c.queryPending) events.push({ press: 'retryFromOffline' });
+    if (c.showError && c.queryPending) events.push({ error: 'connect', mainFrame: true });
+    return events;
+  }
+
+  it.each(cases)(
+    'hasInternet $hasInternet, query pending $queryPending, showError $showError, previous watched answer $previousWatched: $retry',
+    async (c) => {
+      const page = createPage();
+      const before = await page.run(arrange(c));
+      expect(before).toMatchObject({ hasInternet: c.hasInternet, showError: c.showError });
+      const queriesBefore = page.queries.length;
+      expect(page.queries.filter((query) => query.state === 'pending')).toHaveLength(
+        c.queryPending ? 1 : 0,
+      );
+      page.controller().calls = [];
+
+      const after = await page.run([{ watch: ['wifi'] }]);
+
+      if (c.retry === 'fromOffline') {
+        expect(page.queries).toHaveLength(queriesBefore + 1);
+        expect(after).toEqual({ ...before, showSplash: true, showError: false });
+        expect(page.controller().calls).toEqual(['reload']);
+      } else if (c.retry === 'fromError') {
+        expect(page.queries).toHaveLength(queriesBefore);
+        expect(after).toEqual({ ...before, showError: false, reloadPending: true });
+        await page.run([{ wait: reloadAfterErrorRetryMs }]);
+        expect(page.controller().calls).toEqual(['reload']);
+      } else {
+        expect(page.queries).toHaveLength(queriesBefore);
+        expect(after).toEqual(before);
+        await page.run([{ wait: reloadAfterErrorRetryMs }]);
+        expect(page.controller().calls).toEqual([]);
+      }
+    },
+  );
+
+  it('offline screen, query on its way, failure waiting, drop seen: the return ends on the site', async () => {
+    const page = createPage();
+    await page.run([
+      { answer: ['none'] },
+      { watch: ['none'] },
+      { press: 'retryFromOffline' },
+      { error: 'connect', mainFrame: true },
+    ]);
+    expect(page.flags()).toMatchObject({ hasInternet: false, showError: true });
+
+    await page.run([{ watch: ['wifi'] }, { answer: ['wifi'], query: 1 }]);
+    expect(page.flags()).toMatchObject({ hasInternet: true, showError: false });
+    await page.run([{ wait: reloadAfterErrorRetryMs }]);
+    expect(page.controller().calls.at(-1)).toBe('reload');
   });
 });
 
@@ -470,8 +851,9 @@ describe('disposal', () => {
     const back = page.state.handleBack();
     page.state.retryFromError();
     page.state.dispose();
-    const before = page.flags();
+    const before = page.state.getSnapshot();
     page.controller().calls = [];
+    page.notifications = 0;
 
     await page.run([
       { answer: ['wifi'] },
@@ -481,8 +863,9 @@ describe('disposal', () => {
     ]);
     await back;
 
-    expect(page.flags()).toBe(before);
-    expect(page.notifications).toBe(0); // the retry changed no flag: the failure screen was not up
+    expect(page.state.getSnapshot()).toBe(before);
+    expect(page.notifications).toBe(0);
+    // The retry's delayed reload fired after disposal, and asked nothing of the web view.
     expect(page.controller().calls).toEqual([]);
     expect(page.clock.timers).toHaveLength(3); // two splash timers and the retry's delayed reload
   });
@@ -497,8 +880,7 @@ describe('disposal', () => {
     fake.controllers[0].progress(100);
     fake.clock.advance(2000);
     await settle();
-    expect(state.getSnapshot()).toEqual(initial);
-    expect(state.controller).toBe(fake.controllers[1]);
+    expect(state.getSnapshot()).toEqual({ ...initial, controller: fake.controllers[1] });
     expect(fake.controllers[1].calls.at(-1)).toBe(`loadUrl ${startUrl}`);
 
     fake.answer(['wifi'], 1);

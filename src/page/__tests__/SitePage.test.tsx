@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startUrl } from '../../config';
+import { reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
 import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
 
 async function pressRetry(): Promise<void> {
@@ -12,7 +12,11 @@ describe('layers', () => {
   it('shows the offline screen alone until the first answer, with the web view loading behind', async () => {
     const page = await renderPage();
     expect(visibleLayers()).toEqual(['offline-screen']);
-    expect(page.surfaceRenders.at(-1)).toEqual({ controller: page.controller(), present: false });
+    expect(page.surfaceRenders.at(-1)).toEqual({
+      controller: page.controller(),
+      present: false,
+      interactive: false,
+    });
     expect(page.controller().calls).toContain(`loadUrl ${startUrl}`);
   });
 
@@ -22,7 +26,7 @@ describe('layers', () => {
     expect(visibleLayers()).toEqual(['web-view', 'splash']);
 
     await page.progress(100);
-    await page.advance(2000);
+    await page.advance(splashAfterLoadMs);
     expect(visibleLayers()).toEqual(['web-view']);
 
     await page.timeout();
@@ -30,7 +34,7 @@ describe('layers', () => {
 
     await pressRetry();
     expect(visibleLayers()).toEqual(['web-view']);
-    await page.advance(500);
+    await page.advance(reloadAfterErrorRetryMs);
     expect(page.controller().calls.at(-1)).toBe('reload');
 
     await page.timeout();
@@ -50,7 +54,7 @@ describe('layers', () => {
     const page = await renderPage();
     await page.answer(['none']);
     await page.progress(100);
-    await page.advance(2000);
+    await page.advance(splashAfterLoadMs);
     await pressRetry();
     await page.answer(['wifi']);
     expect(visibleLayers()).toEqual(['web-view', 'splash']);
@@ -62,7 +66,7 @@ describe('layers', () => {
     await page.answer(['none']);
     await page.timeout();
     await page.progress(100);
-    await page.advance(2000);
+    await page.advance(splashAfterLoadMs);
     expect(visibleLayers()).toEqual(['offline-screen']);
   });
 });
@@ -79,13 +83,26 @@ describe('back action', () => {
     expect(page.controller().calls.slice(-2)).toEqual(['canGoBack', 'goBack']);
   });
 
-  it('steps back behind the offline screen too', async () => {
+  it('walks no history behind the offline screen', async () => {
     const page = await renderPage();
     await page.answer(['none']);
     page.controller().nextBackAnswer = true;
+    page.controller().calls = [];
+    await page.pressBack();
+    expect(page.controller().calls).toEqual([]);
+    expect(visibleLayers()).toEqual(['offline-screen']);
+  });
+
+  it('returns from the failure screen to the last page that loaded', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.progress(100);
+    await page.advance(splashAfterLoadMs);
+    await page.timeout();
+    page.controller().nextBackAnswer = true;
     await page.pressBack();
     expect(page.controller().calls.at(-1)).toBe('goBack');
-    expect(visibleLayers()).toEqual(['offline-screen']);
+    expect(visibleLayers()).toEqual(['web-view']);
   });
 
   it('stops listening when the page goes', async () => {
@@ -93,6 +110,36 @@ describe('back action', () => {
     expect(page.backListeners()).toBe(1);
     await page.view.unmount();
     expect(page.backListeners()).toBe(0);
+  });
+});
+
+describe('what can be acted on', () => {
+  const latest = (page: Awaited<ReturnType<typeof renderPage>>) => page.surfaceRenders.at(-1);
+
+  it('is never the site under the splash, though it loads and paints there', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    expect(latest(page)).toMatchObject({ present: true, interactive: false });
+    await page.progress(100);
+    await page.advance(splashAfterLoadMs);
+    expect(latest(page)).toMatchObject({ present: true, interactive: true });
+  });
+
+  it('is not the site a retry shows again until its reload is asked for', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.progress(100);
+    await page.advance(splashAfterLoadMs);
+    await page.timeout();
+    expect(latest(page)).toMatchObject({ present: false, interactive: false });
+    await pressRetry();
+    expect(visibleLayers()).toEqual(['web-view']);
+    expect(latest(page)).toMatchObject({ present: true, interactive: false });
+    await page.advance(reloadAfterErrorRetryMs - 1);
+    expect(latest(page)).toMatchObject({ interactive: false });
+    await page.advance(1);
+    expect(page.controller().calls.at(-1)).toBe('reload');
+    expect(latest(page)).toMatchObject({ present: true, interactive: true });
   });
 });
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { reloadAfterErrorRetryMs, splashAfterLoadMs } from '../../config';
 import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
 
 // A progress report changes no flag, so it must cost the page no commit at all: a busy site sends
@@ -32,7 +33,7 @@ describe('progress reports', () => {
         await page.progress(Math.floor((i * 100) / progressReports));
       }
       // Every report starts a splash timer of its own; below 100 % none of them may rebuild.
-      await page.advance(2000);
+      await page.advance(splashAfterLoadMs);
     });
 
     expect(storm).toBe(0);
@@ -41,7 +42,7 @@ describe('progress reports', () => {
 
     // The reports did reach the page: the one that completes the load still lifts the splash.
     await page.progress(100);
-    await page.advance(2000);
+    await page.advance(splashAfterLoadMs);
     expect(visibleLayers()).toEqual(['web-view']);
   });
 });
@@ -74,7 +75,7 @@ const changes: FlagChange[] = [
       await online(page);
       await page.progress(100);
     },
-    change: (page) => page.advance(2000),
+    change: (page) => page.advance(splashAfterLoadMs),
     layersAfter: ['web-view'],
   },
   {
@@ -83,11 +84,17 @@ const changes: FlagChange[] = [
       await online(page);
       await page.timeout();
     },
-    // The reload that follows half a second later changes no flag.
-    change: async (page) => {
+    change: pressRetry,
+    layersAfter: ['web-view', 'splash'],
+  },
+  {
+    name: "the retry's reload being asked for",
+    arrange: async (page) => {
+      await online(page);
+      await page.timeout();
       await pressRetry();
-      await page.advance(500);
     },
+    change: (page) => page.advance(reloadAfterErrorRetryMs),
     layersAfter: ['web-view', 'splash'],
   },
   {
@@ -95,7 +102,7 @@ const changes: FlagChange[] = [
     arrange: async (page) => {
       await page.answer(['none']);
       await page.progress(100);
-      await page.advance(2000);
+      await page.advance(splashAfterLoadMs);
     },
     // Its own connectivity answer is not given: that answer is a flag change of its own.
     change: pressRetry,
