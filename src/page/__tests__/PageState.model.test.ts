@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { startUrl } from '../../config';
+import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
 import { webResourceErrorKinds, type WebResourceErrorKind } from '../../platform/types';
 import {
   fakePlatform,
@@ -11,21 +11,23 @@ import {
   type TimerState,
   type WebViewOutcomes,
 } from '../../../test/fakePlatform';
+import { linkAddresses } from '../../../test/linkAddresses';
+import { flagsOf } from '../../../test/pageScenario';
 import {
   watchUnhandledRejections,
   type UnhandledRejections,
 } from '../../../test/unhandledRejections';
 import { PageState, type PageFlags } from '../PageState';
 
-// Random runs of answers, reports, presses, timers and disposal, played against the page and
+// Random runs of answers, reports, presses, links, timers and disposal, played against the page and
 // against a small model of what the page should do; after every step both must agree. A failure
 // prints its seed and path; MODEL_SEED, MODEL_PATH and MODEL_RUNS replay or widen a run.
 const seed = Number(process.env.MODEL_SEED ?? 582_000_500);
 const numRuns = Number(process.env.MODEL_RUNS ?? 800);
 const path = process.env.MODEL_PATH;
 
-const splashMs = 2000;
-const reloadAfterRetryMs = 500;
+const splashMs = splashAfterLoadMs;
+const reloadAfterRetryMs = reloadAfterErrorRetryMs;
 
 const knownKinds = ['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 const connectedKinds = knownKinds.filter((kind) => kind !== 'none');
@@ -40,7 +42,9 @@ type Arrival =
   | { type: 'resourceError'; kind: WebResourceErrorKind; mainFrame: boolean }
   | { type: 'watch'; answer: ConnectivityAnswer }
   | { type: 'answerBack'; pick: number; answer: boolean | 'reject' }
-  | { type: 'advance'; ms: number };
+  | { type: 'advance'; ms: number }
+  // A link opens the app while it runs; `page` is the site's page it names, if any.
+  | { type: 'arrive'; address: string; page: string | undefined };
 
 // What the user does; once the page is disposed its screens and its back subscription are gone,
 // so none of these can reach it any more.
@@ -51,9 +55,14 @@ type UserAction =
 
 type PageEvent = Arrival | UserAction;
 
+// The link that opened the app, if any, with the site's page it names; 'throw' for a platform
+// that fails to tell.
+type Opening = { address: string; page: string | undefined } | undefined | 'throw';
+
 interface Scenario {
   outcomes: WebViewOutcomes;
   throwingQueries: number[];
+  opening: Opening;
   events: PageEvent[];
   // Present when the page is disposed after `events`; these then still arrive.
   afterDisposal: Arrival[] | undefined;
@@ -61,7 +70,7 @@ interface Scenario {
 
 type Flags = PageFlags;
 
-const brandBlueArgb = 0xff185189;
+const brandBlueArgb = 0xff000000 + Number.parseInt(colors.brandBlue.slice(1), 16);
 
 interface TimerView {
   id: number;
@@ -86,6 +95,8 @@ interface PageView {
   backs: BackView[];
   // Watches of the device's connection still running.
   watchers: number;
+  // Watches of the links that arrive, still running.
+  addressWatchers: number;
 }
 
 const splashLabel = (percent: number) => `splash carrying ${percent}`;
@@ -95,7 +106,8 @@ interface ModelTimer extends TimerView {
   carries: number | undefined;
 }
 
-// What the page should do, written from how the app is meant to behave rather than from its code.
+// What the page should do, written from the rules as the issues state them rather than from
+// the page's code.
 class PageModel {
   flags: Flags = {
     hasInternet: false,
@@ -112,23 +124,35 @@ class PageModel {
   // Queries that threw: the page hears of the failure once due promise callbacks have run.
   private failuresOnTheirWay = 0;
   readonly backs: BackView[] = [];
-  // The presses whose canGoBack answer is still held back, in the order they were made.
-  readonly heldBacks: { press: number; answered: boolean }[] = [];
+  // The presses that asked the web view whether it can go back, in the order they asked, with
+  // whether the failure screen showed at the press.
+  readonly askedBacks: { press: number; fromFailure: boolean; held: boolean; answered: boolean }[] =
+    [];
   disposed = false;
   now = 0;
   // What the latest watched answer said, if one came.
   private watchedConnected: boolean | undefined;
+  // Delayed reloads of retries from the failure screen that have not fired yet.
+  private retryReloadsToCome = 0;
 
-  constructor(private readonly throwingQueries: readonly number[]) {}
+  constructor(
+    private readonly throwingQueries: readonly number[],
+    private readonly outcomes: WebViewOutcomes,
+    private readonly opening: Opening,
+  ) {}
 
+  // The creation asks for connectivity, configures the web view and loads the page a link
+  // named, or the start address; it tells its subscribers once the web view is there.
   create(): void {
     this.startQuery();
+    const opened = this.opening === 'throw' ? undefined : this.opening?.page;
     this.webViewCalls.push(
       'setJavaScriptEnabled',
       `setBackgroundColor ${brandBlueArgb}`,
       'setListeners',
-      `loadUrl ${startUrl}`,
+      `loadUrl ${opened ?? startUrl}`,
     );
+    this.rebuilds.push({ ...this.flags });
   }
 
   answerQuery(index: number, answer: ConnectivityAnswer): void {
@@ -158,47 +182,73 @@ class PageModel {
     this.change({ showError: true });
   }
 
-  // A connection that comes back retries what it left behind: the offline screen once no query
-  // is on its way, the failure screen only after the watch saw the connection go.
+  // "If hasInternet is false and no query is pending, retry as from offline; otherwise, if
+  // showError is true and the previous watched answer said not connected, retry from the error."
+  // An answer that says not connected changes nothing.
   watch(answer: ConnectivityAnswer): void {
     if (this.disposed) return;
     const connected = saysConnected(answer);
-    const wasDisconnected = this.watchedConnected === false;
+    const previousSaidNotConnected = this.watchedConnected === false;
     this.watchedConnected = connected;
     if (!connected) return;
-    if (!this.flags.hasInternet) {
-      const onTheirWay = this.queries.filter((state) => state === 'pending').length;
-      if (onTheirWay + this.failuresOnTheirWay > 0) return;
-      this.startQuery();
-      this.change({ showSplash: true, showError: false });
-      this.webViewCalls.push('reload');
-    } else if (this.flags.showError && wasDisconnected) {
-      this.retryFromError();
-    }
+    const queryPending =
+      this.queries.some((state) => state === 'pending') || this.failuresOnTheirWay > 0;
+    if (!this.flags.hasInternet && !queryPending) this.retryFromOffline();
+    else if (this.flags.showError && previousSaidNotConnected) this.retryFromError();
   }
 
+  // A new query, the splash back and a reload; the reload replaces a failure the page held, so
+  // the failure screen is cleared in the same update.
   retryFromOffline(): void {
     this.startQuery();
-    this.change({ showSplash: true });
+    this.change({ showSplash: true, showError: false });
     this.webViewCalls.push('reload');
   }
 
+  // The site back at once, unfit to act on until the reload, asked for a moment later.
   retryFromError(): void {
-    this.change({ showError: false });
+    this.retryReloadsToCome += 1;
+    this.change({ showError: false, reloadPending: true });
     this.startTimer(reloadAfterRetryMs, delayedReloadLabel, undefined);
   }
 
-  pressBack(answer: BackAnswer): number {
+  // "While hasInternet is false, handleBack asks nothing and steps nothing; while showError is
+  // true, it asks canGoBack(), and when that answers true it calls goBack() once and sets
+  // showError false (when it answers false or fails, nothing changes); otherwise" it steps back
+  // when the web view can. A step back that fails leaves the failure screen up.
+  pressBack(answer: BackAnswer): { press: number; asks: boolean } {
     const press = this.backs.length;
-    this.webViewCalls.push('canGoBack');
     this.backs.push('waiting');
-    if (answer === 'later') this.heldBacks.push({ press, answered: false });
-    return press;
+    if (!this.flags.hasInternet) return { press, asks: false };
+    this.webViewCalls.push('canGoBack');
+    const held = answer === 'later';
+    this.askedBacks.push({ press, fromFailure: this.flags.showError, held, answered: !held });
+    return { press, asks: true };
+  }
+
+  // The presses whose answer the web view still holds back, in the order they asked.
+  heldBacks(): { press: number; answered: boolean }[] {
+    return this.askedBacks.filter((back) => back.held);
+  }
+
+  settleBack(press: number): void {
+    this.backs[press] = 'resolved';
   }
 
   answerBack(press: number, canGoBack: boolean): void {
     this.backs[press] = 'resolved';
-    if (canGoBack && !this.disposed) this.webViewCalls.push('goBack');
+    if (!canGoBack || this.disposed) return;
+    this.webViewCalls.push('goBack');
+    const asked = this.askedBacks.find((back) => back.press === press);
+    if (asked?.fromFailure && this.outcomes.goBack === 'ok') this.change({ showError: false });
+  }
+
+  // A link to a page of the site loads at once and replaces the failed load the page held;
+  // anything else that arrives is ignored, and so is everything once the page is gone.
+  arrive(page: string | undefined): void {
+    if (this.disposed || page === undefined) return;
+    this.webViewCalls.push(`loadUrl ${page}`);
+    this.change({ showError: false });
   }
 
   dispose(): void {
@@ -238,6 +288,7 @@ class PageModel {
       queries: [...this.queries],
       backs: [...this.backs],
       watchers: this.disposed ? 0 : 1,
+      addressWatchers: this.disposed ? 0 : 1,
     };
   }
 
@@ -246,6 +297,8 @@ class PageModel {
     if (this.disposed) return;
     if (timer.label === delayedReloadLabel) {
       this.webViewCalls.push('reload');
+      this.retryReloadsToCome -= 1;
+      if (this.retryReloadsToCome === 0) this.change({ reloadPending: false });
     } else if (timer.carries === 100) {
       this.change({ showSplash: false });
       this.cancel(this.latestSplash);
@@ -316,19 +369,22 @@ function describeEvent(event: PageEvent): string {
 
 async function runScenario(scenario: Scenario): Promise<void> {
   tally.sequences += 1;
-  const fake = fakePlatform(scenario);
+  const fake = fakePlatform({
+    outcomes: scenario.outcomes,
+    throwingQueries: scenario.throwingQueries,
+    openingAddress: scenario.opening === 'throw' ? 'throw' : scenario.opening?.address,
+  });
   const { clock } = fake;
   const rebuilds: Flags[] = [];
-  const flagsOf = (page: PageState): Flags => ({ ...page.getSnapshot() });
   const page = new PageState(fake.platform);
   page.subscribe(() => {
-    rebuilds.push(flagsOf(page));
+    rebuilds.push(flagsOf(page.getSnapshot()));
   });
-  const model = new PageModel(scenario.throwingQueries);
+  const model = new PageModel(scenario.throwingQueries, scenario.outcomes, scenario.opening);
   const backs: BackView[] = [];
 
   const observe = (): PageView => ({
-    flags: flagsOf(page),
+    flags: flagsOf(page.getSnapshot()),
     rebuilds: rebuilds.map((flags) => ({ ...flags })),
     timers: clock.timers.map(({ id, label, dueAt, state }) => ({ id, label, dueAt, state })),
     latestSplashTimer:
@@ -340,6 +396,7 @@ async function runScenario(scenario: Scenario): Promise<void> {
     queries: fake.queries.map((query) => query.state),
     backs: [...backs],
     watchers: fake.watchers(),
+    addressWatchers: fake.addressWatchers(),
   });
   // The step rides along on both sides so a failing diff says where the two parted.
   const compare = (step: string) => {
@@ -420,19 +477,24 @@ async function runScenario(scenario: Scenario): Promise<void> {
         }
         break;
       case 'back': {
-        const press = pressBack(event.answer);
+        const { press, asks } = pressBack(event.answer);
         compare(`${step}, at once`);
-        if (event.answer !== 'later') {
-          await flush();
-          model.answerBack(press, event.answer === true);
-        }
+        await flush();
+        if (!asks) model.settleBack(press);
+        else if (event.answer !== 'later') model.answerBack(press, event.answer === true);
         break;
       }
+      case 'arrive':
+        fake.arrive(event.address);
+        model.arrive(event.page);
+        compare(`${step}, at once`);
+        break;
       case 'answerBack': {
-        const open = model.heldBacks.flatMap((held, index) => (held.answered ? [] : [index]));
+        const heldBacks = model.heldBacks();
+        const open = heldBacks.flatMap((held, index) => (held.answered ? [] : [index]));
         if (open.length > 0) {
           const index = open[event.pick % open.length];
-          const held = model.heldBacks[index];
+          const held = heldBacks[index];
           const heldAnswer = controller()?.heldBackAnswers[index];
           if (event.answer === 'reject') heldAnswer?.reject(new Error('canGoBack rejected'));
           else heldAnswer?.resolve(event.answer);
@@ -537,6 +599,16 @@ const presses = fc.oneof(
 
 const pick = fc.nat({ max: 7 });
 
+// Addresses with the site's page each names, mostly of the site so that loads happen.
+const link = fc.constantFrom(...linkAddresses).map(([address, page]) => ({ address, page }));
+
+const opening: fc.Arbitrary<Opening> = fc.oneof(
+  { withCrossShrink: true },
+  { arbitrary: fc.constant(undefined), weight: 3 },
+  { arbitrary: link, weight: 2 },
+  { arbitrary: fc.constant<Opening>('throw'), weight: 1 },
+);
+
 const arrivals: fc.WeightedArbitrary<Arrival>[] = [
   {
     arbitrary: fc.record({
@@ -569,6 +641,10 @@ const arrivals: fc.WeightedArbitrary<Arrival>[] = [
     weight: 1,
   },
   { arbitrary: fc.record({ type: fc.constant('advance' as const), ms: advanceMs }), weight: 6 },
+  {
+    arbitrary: link.map(({ address, page }) => ({ type: 'arrive' as const, address, page })),
+    weight: 2,
+  },
 ];
 
 const userActions: fc.WeightedArbitrary<UserAction>[] = [
@@ -600,6 +676,7 @@ const scenario: fc.Arbitrary<Scenario> = fc.record({
     { arbitrary: fc.constant<number[]>([]), weight: 3 },
     { arbitrary: fc.uniqueArray(fc.nat({ max: 5 }), { minLength: 1, maxLength: 2 }), weight: 1 },
   ),
+  opening,
   events: fc.array(fc.oneof(...arrivals, ...userActions), {
     maxLength: 60,
     size: 'max',

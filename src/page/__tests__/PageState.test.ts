@@ -1,6 +1,7 @@
 import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
 import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
+import { linkAddresses as addresses, siteHost } from '../../../test/linkAddresses';
 import { createPage, flagsOf, type PageEvent } from '../../../test/pageScenario';
 import { argbOf, PageState, type PageFlags } from '../PageState';
 
@@ -502,40 +503,7 @@ describe('the site after a retry from the failure screen', () => {
 });
 
 describe('links into the app', () => {
-  const host = new URL(startUrl).hostname;
-  const site = `https://${host}`;
-
-  // Each case: the address a link brings, and the page of the site it names, or undefined
-  // when it names none. A site address is an https address on one of the site's hosts,
-  // compared as browsers compare hosts; a browser, not a pattern, decides where an address goes.
-  const addresses: [string, string | undefined][] = [
-    [`${site}/products/42?x=1#top`, `${site}/products/42?x=1#top`],
-    [`${site}/`, `${site}/`],
-    [`${site}`, `${site}/`],
-    [`${site}?q=1`, `${site}/?q=1`],
-    [`${site}#top`, `${site}/#top`],
-    [`HTTPS://${host.toUpperCase()}/Path`, `${site}/Path`],
-    [`https://${host}./a`, `${site}/a`],
-    [`  ${site}/a\n`, `${site}/a`],
-    [`https://user:secret@${host}/a`, `${site}/a`],
-    [`https://${host}:443/a`, `${site}/a`],
-    [`https://${host}:8443/a`, `${site}:8443/a`],
-    [`https:${host}/a`, `${site}/a`],
-    [`http://${host}/a`, undefined],
-    [`https://${host}:99999/a`, undefined],
-    [`https://${host}.elsewhere.invalid/`, undefined],
-    [`https://elsewhere.invalid/${host}`, undefined],
-    [`https://elsewhere.invalid#@${host}/`, undefined],
-    [`https://elsewhere.invalid\\@${host}/`, undefined],
-    [`https://elsewhere.invalid?@${host}/`, undefined],
-    [`https://${host}@elsewhere.invalid/`, undefined],
-    [`https://[::1]/`, undefined],
-    [`https://%65${host.slice(1)}/`, undefined],
-    [`javascript:location='${site}/'`, undefined],
-    [`intent://${host}/#Intent;scheme=https;end`, undefined],
-    ['', undefined],
-    ['not an address', undefined],
-  ];
+  const site = `https://${siteHost}`;
 
   it.each(addresses)(
     'opened by %j, the first load is %j (or the start address)',
