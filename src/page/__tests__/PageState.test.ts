@@ -800,9 +800,13 @@ describe('the watched answer', () => {
 });
 
 describe('disposal', () => {
-  it('completes before any progress report', () => {
+  it('completes before any progress report, with no timer to cancel and both watches stopped', () => {
     const page = createPage();
-    expect(() => page.state.dispose()).not.toThrow();
+    page.state.dispose();
+    expect(page.clock.timers).toEqual([]);
+    expect(page.state.timer).toBeUndefined();
+    expect(page.watchers()).toBe(0);
+    expect(page.addressWatchers()).toBe(0);
   });
 
   it('cancels the latest splash timer only', async () => {
