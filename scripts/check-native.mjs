@@ -70,6 +70,24 @@ check(
   JSON.stringify(resolved),
 );
 
+// App Store Connect takes one to three whole numbers joined by dots for the version and the build
+// number; Google Play takes a whole versionCode from 1 up to its limit.
+const dotted = /^\d+(\.\d+){0,2}$/;
+const largestVersionCode = 2_100_000_000;
+check(
+  'the version and the build numbers have the forms the stores take',
+  dotted.test(appIdentity.version) &&
+    dotted.test(appIdentity.iosBuildNumber) &&
+    Number.isInteger(appIdentity.androidVersionCode) &&
+    appIdentity.androidVersionCode >= 1 &&
+    appIdentity.androidVersionCode <= largestVersionCode,
+  JSON.stringify({
+    version: appIdentity.version,
+    androidVersionCode: appIdentity.androidVersionCode,
+    iosBuildNumber: appIdentity.iosBuildNumber,
+  }),
+);
+
 // Prebuild writes into the project, so it runs on a copy of the project's files.
 const copy = mkdtempSync(join(tmpdir(), 'site-shell-prebuild-'));
 try {
