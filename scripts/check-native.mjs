@@ -1,27 +1,92 @@
-// Checks what can be checked of the native builds without the Android or iOS SDKs: the config
-// validates, and the projects that `expo prebuild` generates carry the font, the launch screen
-// colour, the navigation bar, the back handling and the identifiers that app.json asks for.
+// @ts-check
+// Checks what can be checked of the native builds without the Android or iOS SDKs: the app
+// config resolves to what src/config.ts names, and the projects that `expo prebuild` generates
+// from app.config.ts carry it all (check-native/android.mjs and check-native/ios.mjs say what
+// each must). It exits with 1 when any check fails.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { appIdentity } from '../src/config.ts';
+import { checkAndroid } from './check-native/android.mjs';
+import { checkIos } from './check-native/ios.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-function run(args, cwd) {
+
+/**
+ * @param {string[]} args
+ * @param {string} cwd
+ */
+function expo(args, cwd) {
   return execFileSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', stdio: 'pipe' });
 }
 
+/** @type {string[]} */
 const failures = [];
-function check(what, ok) {
+/** @type {import('./check-native/android.mjs').Check} */
+function check(what, ok, found) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok && found) console.log(`       found: ${found}`);
   if (!ok) failures.push(what);
 }
 
-// The resolved config: app.json with the identity that app.config.ts adds from src/config.ts.
-const expo = JSON.parse(run(['config', '--type', 'public', '--json'], root));
-check('the app config validates', true);
-const brandBlue = expo.backgroundColor.toLowerCase();
+function finish() {
+  if (failures.length > 0) {
+    console.error(`${failures.length} native check(s) failed`);
+    process.exit(1);
+  }
+}
+
+// The config as Expo resolves it from app.config.ts, which takes its values from src/config.ts.
+/** @type {import('expo/config').ExpoConfig} */
+let config;
+try {
+  config = JSON.parse(expo(['config', '--type', 'public', '--json'], root));
+} catch (error) {
+  const { stderr, message } = /** @type {{ stderr?: string, message: string }} */ (error);
+  check('the app config resolves', false, (stderr || message).trim());
+  finish();
+  throw error;
+}
+const resolved = {
+  name: config.name,
+  slug: config.slug,
+  version: config.version,
+  androidVersionCode: config.android?.versionCode,
+  iosBuildNumber: config.ios?.buildNumber,
+  androidPackage: config.android?.package,
+  iosBundleIdentifier: config.ios?.bundleIdentifier,
+};
+const expected = Object.fromEntries(
+  Object.keys(resolved).map((key) => [
+    key,
+    appIdentity[/** @type {keyof typeof resolved} */ (key)],
+  ]),
+);
+check(
+  'the app config resolves to the identity and the version numbers in src/config.ts',
+  JSON.stringify(resolved) === JSON.stringify(expected),
+  JSON.stringify(resolved),
+);
+
+// App Store Connect takes one to three whole numbers joined by dots for the version and the build
+// number; Google Play takes a whole versionCode from 1 up to its limit.
+const dotted = /^\d+(\.\d+){0,2}$/;
+const largestVersionCode = 2_100_000_000;
+check(
+  'the version and the build numbers have the forms the stores take',
+  dotted.test(appIdentity.version) &&
+    dotted.test(appIdentity.iosBuildNumber) &&
+    Number.isInteger(appIdentity.androidVersionCode) &&
+    appIdentity.androidVersionCode >= 1 &&
+    appIdentity.androidVersionCode <= largestVersionCode,
+  JSON.stringify({
+    version: appIdentity.version,
+    androidVersionCode: appIdentity.androidVersionCode,
+    iosBuildNumber: appIdentity.iosBuildNumber,
+  }),
+);
 
 // Prebuild writes into the project, so it runs on a copy of the project's files.
 const copy = mkdtempSync(join(tmpdir(), 'site-shell-prebuild-'));
@@ -34,61 +99,12 @@ try {
     .filter((file) => file && existsSync(join(root, file)));
   for (const file of files) cpSync(join(root, file), join(copy, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  run(['prebuild', '--no-install', '--clean'], copy);
+  expo(['prebuild', '--no-install', '--clean'], copy);
 
-  const read = (path) =>
-    existsSync(join(copy, path)) ? readFileSync(join(copy, path), 'utf8') : '';
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const colors = read('android/app/src/main/res/values/colors.xml').toLowerCase();
-  const fontFamily = read('android/app/src/main/res/font/xml_yekan.xml');
-  const gradle = read('android/app/build.gradle');
-  const styles = read('android/app/src/main/res/values/styles.xml');
-  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
-  const themeItem = (name) =>
-    new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(appTheme)?.[1]?.trim();
-  const pbxproj = execFileSync('sh', ['-c', 'cat ios/*.xcodeproj/project.pbxproj'], {
-    cwd: copy,
-    encoding: 'utf8',
-  });
-  const infoPlist = execFileSync('sh', ['-c', 'cat ios/*/Info.plist'], {
-    cwd: copy,
-    encoding: 'utf8',
-  });
-
-  check(
-    'Android embeds the Yekan family with its 400 and 700 faces',
-    /fontWeight="400"/.test(fontFamily) && /fontWeight="700"/.test(fontFamily),
-  );
-  check(
-    'iOS embeds both font files',
-    /Vazirmatn-Regular\.ttf/.test(infoPlist) && /Vazirmatn-Bold\.ttf/.test(infoPlist),
-  );
-  check(
-    'the Android launch screen is brand blue',
-    colors.includes(`<color name="splashscreen_background">${brandBlue}</color>`),
-  );
-  check('predictive back is off', /android:enableOnBackInvokedCallback="false"/.test(manifest));
-  check('Android does not mirror the layout', /android:supportsRtl="false"/.test(manifest));
-  // The launch screen's theme hands over to AppTheme, the one React Native reads at start.
-  check(
-    'the Android navigation bar has no contrast scrim and light buttons',
-    themeItem('android:enforceNavigationBarContrast') === 'false' &&
-      themeItem('android:windowLightNavigationBar') === 'false' &&
-      /<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/.test(styles),
-  );
-  check(
-    `the Android package is ${expo.android.package}`,
-    gradle.includes(`applicationId '${expo.android.package}'`),
-  );
-  check(
-    `the iOS bundle identifier is ${expo.ios.bundleIdentifier}`,
-    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${expo.ios.bundleIdentifier}"`),
-  );
+  await checkAndroid(copy, { brandBlue: String(config.backgroundColor).toLowerCase() }, check);
+  checkIos(copy, check);
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
 
-if (failures.length > 0) {
-  console.error(`${failures.length} native check(s) failed`);
-  process.exit(1);
-}
+finish();

@@ -28,9 +28,19 @@ export const linkIdentity = {
 export const appIdentity = {
   name: 'Site Shell',
   slug: 'site-shell',
+  // What the stores show. Raise it for each release, and with it both numbers below: the stores
+  // refuse an upload whose number is not higher than the last one they took, even for the same
+  // version.
   version: '1.0.0',
+  // Android's versionCode, a whole number.
+  androidVersionCode: 1,
+  // iOS's CFBundleVersion: whole numbers joined by dots, as App Store Connect takes them.
+  iosBuildNumber: '1',
   androidPackage: 'com.example.siteshell',
   iosBundleIdentifier: 'com.example.siteshell',
+  // The EAS project this app builds in: `eas init` prints its ID, which goes here (app.config.ts
+  // is code, so EAS cannot write it in by itself). Empty until then.
+  easProjectId: '',
 } as const;
 
 const brandBlue = '#185189';
@@ -46,6 +56,20 @@ export const colors = {
 export const texts = {
   offlineMessage: 'لطفا وضعیت اتصال اینترنت خود را بررسی کنید',
   retry: 'سعی مجدد',
+} as const;
+
+// What iOS shows when the site first asks for the camera, the microphone or the photos (a file
+// field offers "Take Photo or Video" and the photo library; a picture's menu offers to save it).
+// iOS ends an app that asks without a text, and App Review wants each to say what it is for.
+export const permissionTexts = {
+  camera:
+    'سایتی که در این برنامه باز می‌کنید ممکن است برای گرفتن عکس یا فیلم، مثلاً برای پیوست کردن به یک فرم، از دوربین استفاده کند.',
+  microphone:
+    'سایتی که در این برنامه باز می‌کنید ممکن است برای ضبط صدای فیلمی که می‌گیرید از میکروفون استفاده کند.',
+  photoLibrary:
+    'سایتی که در این برنامه باز می‌کنید ممکن است برای انتخاب عکس یا فیلم از گالری شما، مثلاً برای پیوست کردن به یک فرم، به عکس‌ها دسترسی بخواهد.',
+  photoLibraryAdd:
+    'اگر بخواهید تصویری از سایت را ذخیره کنید، برنامه آن را به گالری شما اضافه می‌کند.',
 } as const;
 
 // One family, two faces: a text's weight alone picks the face. The files are the packaged ones

@@ -1,0 +1,102 @@
+// @ts-check
+// What the generated iOS project must carry: the fonts, the bundle identifier and the version
+// numbers; the associated domains of the links into the app; a usage text for each thing a site
+// may ask for; the export-compliance answer; and the privacy manifests gathered at pod install.
+import { execFileSync } from 'node:child_process';
+import { appIdentity, linkHosts, permissionTexts } from '../../src/config.ts';
+import { parsePlist } from './plist.mjs';
+
+/** @typedef {import('./android.mjs').Check} Check */
+
+// What iOS shows when the site asks: a file field offers the camera (a video records sound too)
+// and the photo library, an image's menu offers to save it to the photos.
+const usageTexts = {
+  NSCameraUsageDescription: permissionTexts.camera,
+  NSMicrophoneUsageDescription: permissionTexts.microphone,
+  NSPhotoLibraryUsageDescription: permissionTexts.photoLibrary,
+  NSPhotoLibraryAddUsageDescription: permissionTexts.photoLibraryAdd,
+};
+
+/**
+ * @param {unknown} value
+ * @returns {Record<string, unknown>}
+ */
+function dictionary(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? /** @type {Record<string, unknown>} */ (value)
+    : {};
+}
+
+/**
+ * @param {string} project the folder `expo prebuild` generated into
+ * @param {Check} check
+ */
+export function checkIos(project, check) {
+  /** @param {string} pattern a shell pattern inside the project, for the app's own folder */
+  const read = (pattern) =>
+    execFileSync('sh', ['-c', `cat ${pattern} 2>/dev/null || true`], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+  /** @param {string} pattern */
+  const readPlist = (pattern) => {
+    const text = read(pattern);
+    return text ? dictionary(parsePlist(text)) : {};
+  };
+  const pbxproj = read('ios/*.xcodeproj/project.pbxproj');
+  const infoPlist = readPlist('ios/*/Info.plist');
+  const entitlements = readPlist('ios/*/*.entitlements');
+  const podfile = read('ios/Podfile');
+  const podfileProperties = JSON.parse(read('ios/Podfile.properties.json') || '{}');
+
+  const fonts = infoPlist.UIAppFonts;
+  check(
+    'iOS embeds both font files',
+    Array.isArray(fonts) &&
+      fonts.includes('Vazirmatn-Regular.ttf') &&
+      fonts.includes('Vazirmatn-Bold.ttf'),
+    JSON.stringify(fonts),
+  );
+  check(
+    `the iOS bundle identifier is ${appIdentity.iosBundleIdentifier}`,
+    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${appIdentity.iosBundleIdentifier}"`),
+  );
+  check(
+    `iOS's version is ${appIdentity.version} and its build number ${appIdentity.iosBuildNumber}`,
+    infoPlist.CFBundleShortVersionString === appIdentity.version &&
+      infoPlist.CFBundleVersion === appIdentity.iosBuildNumber,
+    `${infoPlist.CFBundleShortVersionString} (${infoPlist.CFBundleVersion})`,
+  );
+
+  // Universal Links: iOS fetches each domain's apple-app-site-association for the app.
+  const domains = linkHosts.map((host) => `applinks:${host}`);
+  const associated = entitlements['com.apple.developer.associated-domains'];
+  check(
+    `iOS's entitlements associate the app with ${domains.join(', ')}`,
+    JSON.stringify(associated) === JSON.stringify(domains),
+    JSON.stringify(associated) ?? 'no associated domains',
+  );
+
+  // iOS ends an app that opens the camera, the microphone or the photos without a text.
+  const differing = Object.entries(usageTexts).filter(([key, text]) => infoPlist[key] !== text);
+  check(
+    "iOS's usage texts for the camera, the microphone, the photo library and saving to it are src/config.ts's",
+    differing.length === 0,
+    differing.map(([key]) => `${key}: ${JSON.stringify(infoPlist[key])}`).join(', '),
+  );
+  // The app's only encryption is the system's HTTPS, which the export rules exempt; saying so
+  // spares the question at every upload.
+  check(
+    'iOS declares no non-exempt encryption (ITSAppUsesNonExemptEncryption false)',
+    infoPlist.ITSAppUsesNonExemptEncryption === false,
+    String(infoPlist.ITSAppUsesNonExemptEncryption),
+  );
+  // The pods that call Apple's required-reason APIs ship their own privacy manifests, and React
+  // Native's pod install gathers them, with its own, into the app's PrivacyInfo.xcprivacy.
+  check(
+    "iOS's pod install gathers the pods' privacy manifests into the app's",
+    /privacy_file_aggregation_enabled/.test(podfile) &&
+      podfileProperties['apple.privacyManifestAggregationEnabled'] !== 'false',
+    `apple.privacyManifestAggregationEnabled: ${podfileProperties['apple.privacyManifestAggregationEnabled']}`,
+  );
+}
