@@ -4,12 +4,11 @@
 // from app.config.ts carry it all (check-native/android.mjs and check-native/ios.mjs say what
 // each must). It exits with 1 when any check fails.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { appIdentity } from '../src/config.ts';
 import { checkAndroid } from './check-native/android.mjs';
 import { checkIos } from './check-native/ios.mjs';
+import { copyProject } from './projectCopy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
@@ -89,22 +88,14 @@ check(
 );
 
 // Prebuild writes into the project, so it runs on a copy of the project's files.
-const copy = mkdtempSync(join(tmpdir(), 'site-shell-prebuild-'));
+const { dir: copy, remove } = copyProject(root, 'site-shell-prebuild-');
 try {
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && existsSync(join(root, file)));
-  for (const file of files) cpSync(join(root, file), join(copy, file), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
   expo(['prebuild', '--no-install', '--clean'], copy);
 
   await checkAndroid(copy, { brandBlue: String(config.backgroundColor).toLowerCase() }, check);
   checkIos(copy, check);
 } finally {
-  rmSync(copy, { recursive: true, force: true });
+  remove();
 }
 
 finish();
