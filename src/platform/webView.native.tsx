@@ -16,13 +16,7 @@ import { BackAfterFailure } from './backAfterFailure';
 import { startTimer } from './timers';
 import type { OneShotTimer, WebViewController, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import {
-  errorKindOf,
-  hasScheme,
-  isInterruption,
-  percentFromFraction,
-  saysDocumentArriving,
-} from './webViewReports';
+import { errorKindOf, hasScheme, isInterruption, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
 type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
@@ -50,6 +44,16 @@ const drawNothing = (): ReactElement => <></>;
 // request is the same, and each source differs from the one before it.
 function sourceOf(uri: string, load: number): WebViewProps['source'] {
   return load % 2 === 1 ? { uri } : { uri, method: 'GET' };
+}
+
+// WebKit starts every load's estimated progress at a tenth (initialProgressValue in its
+// PageLoadState and ProgressTracker) and lifts it only as bytes of the page arrive; a failed or
+// stopped load jumps to the whole. So on iOS a fraction above that tenth and short of the whole says
+// that the page's own document has begun to arrive, which no event of the library tells sooner.
+const webKitInitialProgress = 0.1;
+
+function saysDocumentArriving(fraction: unknown): boolean {
+  return typeof fraction === 'number' && fraction > webKitInitialProgress && fraction < 1;
 }
 
 class NativeWebViewController extends RecordedWebViewController {

@@ -51,13 +51,3 @@ export function isInterruption(error: { code?: unknown; domain?: unknown }): boo
 export function hasScheme(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);
 }
-
-// WebKit starts every load's estimated progress at a tenth (initialProgressValue in its
-// PageLoadState and ProgressTracker) and lifts it only as bytes of the page arrive; a failed or
-// stopped load jumps to the whole. So on iOS a fraction above that tenth and short of the whole says
-// that the page's own document has begun to arrive, which no other event of the library tells.
-const webKitInitialProgress = 0.1;
-
-export function saysDocumentArriving(fraction: unknown): boolean {
-  return typeof fraction === 'number' && fraction > webKitInitialProgress && fraction < 1;
-}
