@@ -14,21 +14,39 @@
 //     jest.requireActual('../../test/nativeWebView').nativeModule(),
 //   );
 import { act, screen } from '@testing-library/react-native';
-import { createElement, forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, View } from 'react-native';
 
 type NativeProps = Readonly<Record<string, unknown>>;
 
-// One native web view, as the library's ref to it.
+// One native web view, as the library's ref to it, with what its native side keeps of the
+// address: its own (WebView.getUrl() on Android, WKWebView.URL on iOS: a load on its way once it
+// is asked for, the page it reported last once that load is stopped) and, on iOS, the source it
+// last took (RNCWebViewImpl's _source).
 export interface NativeView {
   readonly id: number;
   mounted: boolean;
+  url: string | undefined;
+  reportedUrl: string | undefined;
+  takenSource: Readonly<Record<string, unknown>> | undefined;
 }
+
+// A load the native side starts: an address, or the page it shows again.
+export type NativeLoad = readonly ['load', string] | readonly ['reload'];
 
 interface Recorder {
   readonly views: NativeView[];
   readonly renders: { readonly view: NativeView; readonly props: NativeProps }[];
   readonly commands: (readonly unknown[])[];
+  readonly loads: NativeLoad[];
 }
 
 interface LockModule {
@@ -38,12 +56,23 @@ interface LockModule {
 const componentPath = 'react-native-webview/lib/RNCWebViewNativeComponent';
 const modulePath = 'react-native-webview/lib/NativeRNCWebViewModule';
 
-// The codegen component and its commands: every render's props and every command are recorded.
+// The codegen component and its commands: every render's props and every command are recorded,
+// and the loads that the native side starts for them.
 export function nativeComponent() {
-  const recorder: Recorder = { views: [], renders: [], commands: [] };
+  const recorder: Recorder = { views: [], renders: [], commands: [], loads: [] };
+  const load = (view: NativeView, url: string) => {
+    recorder.loads.push(['load', url]);
+    view.url = url;
+  };
   const RNCWebView = forwardRef<NativeView, NativeProps>(function RNCWebView(props, ref) {
     const [view] = useState(() => {
-      const made: NativeView = { id: recorder.views.length + 1, mounted: true };
+      const made: NativeView = {
+        id: recorder.views.length + 1,
+        mounted: true,
+        url: undefined,
+        reportedUrl: undefined,
+        takenSource: undefined,
+      };
       recorder.views.push(made);
       return made;
     });
@@ -54,6 +83,26 @@ export function nativeComponent() {
       },
       [view],
     );
+    // React Native's renderer sends a prop only when it differs deeply from the one sent before,
+    // and each native side skips a source it should not load again.
+    const sentSource = useRef<unknown>(undefined);
+    useLayoutEffect(() => {
+      const source = props.newSource;
+      if (!deepDiffer(sentSource.current, source, { unsafelyIgnoreFunctions: true })) return;
+      sentSource.current = source;
+      const url = uriOf(source);
+      if (Platform.OS === 'ios') {
+        // RNCWebView.mm builds a dictionary of the source's non-empty fields; setSource skips one
+        // equal to the last, and visitSource an address equal to the web view's own.
+        const taken = nonEmptyFields(source);
+        if (deepEqual(taken, view.takenSource)) return;
+        view.takenSource = taken;
+        if (url !== undefined && url !== view.url) load(view, url);
+      } else if (url !== undefined && url !== view.url) {
+        // RNCWebViewManagerImpl.loadSource skips an address equal to the web view's own.
+        load(view, url);
+      }
+    });
     recorder.renders.push({ view, props });
     return <View testID="native-web-view" />;
   });
@@ -73,10 +122,34 @@ export function nativeComponent() {
   const Commands = Object.fromEntries(
     names.map((name) => [
       name,
-      (view: NativeView, ...args: unknown[]) => recorder.commands.push([name, view.id, ...args]),
+      (view: NativeView, ...args: unknown[]) => {
+        recorder.commands.push([name, view.id, ...args]);
+        if (name === 'reload') recorder.loads.push(['reload']);
+        if (name === 'stopLoading') view.url = view.reportedUrl;
+        // RNCWebView.mm's loadUrl does nothing: the command is Android's.
+        if (name === 'loadUrl' && Platform.OS !== 'ios') load(view, String(args[0]));
+      },
     ]),
   );
   return { __esModule: true, default: RNCWebView, Commands, recorder };
+}
+
+const deepDiffer = jest.requireActual<{
+  default: (one: unknown, two: unknown, options?: { unsafelyIgnoreFunctions?: boolean }) => boolean;
+}>('react-native/Libraries/Utilities/differ/deepDiffer').default;
+
+const deepEqual = (one: unknown, two: unknown): boolean => !deepDiffer(one, two);
+
+function uriOf(source: unknown): string | undefined {
+  const uri = (source as { uri?: unknown } | undefined)?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+function nonEmptyFields(source: unknown): Record<string, unknown> {
+  const entries = Object.entries((source ?? {}) as Record<string, unknown>);
+  return Object.fromEntries(
+    entries.filter(([, value]) => value !== undefined && value !== null && value !== ''),
+  );
 }
 
 // The TurboModule that takes the answers to should-start requests.
@@ -132,10 +205,11 @@ function siblingsOfNativeView(node: JsonChild | JsonChild[] | null): JsonChild[]
 
 export const nativeWebView = {
   reset(): void {
-    const { views, renders, commands } = recorder();
+    const { views, renders, commands, loads } = recorder();
     views.length = 0;
     renders.length = 0;
     commands.length = 0;
+    loads.length = 0;
     lockModule().shouldStartLoadWithLockIdentifier.mockClear();
   },
 
@@ -157,6 +231,16 @@ export const nativeWebView = {
     return recorder().commands;
   },
 
+  // The names of the commands sent, in order.
+  commandNames(): readonly unknown[] {
+    return recorder().commands.map(([name]) => name);
+  },
+
+  // Every load the native side has started, from a source it took or a command.
+  loads(): readonly NativeLoad[] {
+    return recorder().loads;
+  },
+
   // What the library draws over the native web view: its loading view or its error view.
   drawnOverSite(): readonly JsonChild[] {
     const siblings = siblingsOfNativeView(screen.toJSON() as JsonChild | JsonChild[] | null);
@@ -164,13 +248,25 @@ export const nativeWebView = {
     return siblings;
   },
 
-  // A native event, delivered to the handler prop the library gave the native view.
+  // A native event, delivered to the handler prop the library gave the native view. The events
+  // that carry the web view's own address tell the native view where it is.
   async send(handler: NativeHandler, payload: object): Promise<void> {
     const prop = nativeWebView.props()[handler];
     if (typeof prop !== 'function') throw new Error(`The library passed no ${handler}`);
+    const { url } = payload as { url?: unknown };
+    const view = mountedView();
+    if (typeof url === 'string' && url !== '' && ownAddressEvents().includes(handler)) {
+      view.url = url;
+      view.reportedUrl = url;
+    }
     await act(async () => {
       prop(syntheticEvent(payload));
     });
+  },
+
+  // Several native events in order.
+  async play(events: readonly NativeEvent[]): Promise<void> {
+    for (const [handler, payload] of events) await nativeWebView.send(handler, payload);
   },
 
   // Android asks before a navigation through a callable JavaScript module and blocks until the
@@ -194,6 +290,23 @@ export const nativeWebView = {
     return answerTo(request.lockIdentifier);
   },
 };
+
+function mountedView(): NativeView {
+  const view = recorder()
+    .renders.filter(({ view: rendered }) => rendered.mounted)
+    .at(-1)?.view;
+  if (!view) throw new Error('No native web view is mounted');
+  return view;
+}
+
+// On Android the url of a start (doUpdateVisitedHistory) and of progress (WebView.getUrl()) is
+// the web view's own, while a finish and an error name the navigation's; every iOS event but the
+// should-start request names WKWebView.URL.
+function ownAddressEvents(): readonly NativeHandler[] {
+  return Platform.OS === 'ios'
+    ? ['onLoadingStart', 'onLoadingFinish', 'onLoadingProgress', 'onLoadingError']
+    : ['onLoadingStart', 'onLoadingProgress'];
+}
 
 interface CallableModules {
   getCallableModule(name: string): {
@@ -222,6 +335,8 @@ export type NativeHandler =
   | 'onContentProcessDidTerminate'
   | 'onOpenWindow'
   | 'onShouldStartLoadWithRequest';
+
+export type NativeEvent = readonly [NativeHandler, object];
 
 const reactTag = 11;
 
@@ -261,6 +376,28 @@ export const android = {
   openWindow(targetUrl: string) {
     return { targetUrl };
   },
+  // A page that loads: Chromium's WebView commits it (doUpdateVisitedHistory, which
+  // RNCWebViewClient sends as a start), and the page then loads to 100 and finishes.
+  // `canGoBack` is the web view's answer once the page's entry is in its history.
+  loadedPage(url: string, { canGoBack = false } = {}): NativeEvent[] {
+    return [
+      ['onLoadingStart', android.base(url, { canGoBack, loading: true })],
+      ['onLoadingProgress', android.progress(70, url, { canGoBack })],
+      ['onLoadingProgress', android.progress(100, url, { canGoBack })],
+      ['onLoadingFinish', android.base(url, { canGoBack })],
+    ];
+  },
+  // A page that fails: RNCWebViewClient.onReceivedError sends a finish and the error; WebView then
+  // commits its error page as an entry of the failed address and loads it to 100. `before` is the
+  // web view's answer before that entry, `canGoBack` once it is in its history.
+  failedLoad(url: string, { before = false, canGoBack = true, code = -2 } = {}): NativeEvent[] {
+    return [
+      ['onLoadingFinish', android.base(url, { canGoBack: before })],
+      ['onLoadingError', { ...android.error(url, code, 'net::ERR'), canGoBack: before }],
+      ['onLoadingStart', android.base(url, { canGoBack, loading: true })],
+      ['onLoadingProgress', android.progress(100, url, { canGoBack })],
+    ];
+  },
   // shouldOverrideUrlLoading's blocking request: no navigationType, no isTopFrame.
   shouldStart(url: string, lockIdentifier: number) {
     return { ...android.base(url, { loading: true }), lockIdentifier };
@@ -278,6 +415,31 @@ export const ios = {
   },
   finish(url: string, { canGoBack = false } = {}) {
     return { ...ios.base(url, { canGoBack }), navigationType: 'other', mainDocumentURL: '' };
+  },
+  // A page that loads: WebKit's estimated progress starts at its initial tenth, grows as the
+  // page's bytes arrive, and didFinishNavigation follows the 1.0.
+  loadedPage(url: string, { canGoBack = false } = {}): NativeEvent[] {
+    return [
+      ['onLoadingProgress', ios.progress(0.1, url, { canGoBack })],
+      ['onLoadingProgress', ios.progress(0.5, url, { canGoBack })],
+      ['onLoadingProgress', ios.progress(1, url, { canGoBack })],
+      ['onLoadingFinish', ios.finish(url, { canGoBack })],
+    ];
+  },
+  // A navigation that fails before its page arrives: didFailProvisionalNavigation, with the web
+  // view still on the page it showed (`shown`, which is the event's url), and then WebKit's 1.0.
+  failedLoad(shown: string, { canGoBack = false } = {}): NativeEvent[] {
+    return [
+      ['onLoadingProgress', ios.progress(0.1, shown, { canGoBack })],
+      [
+        'onLoadingError',
+        {
+          ...ios.error(shown, 'NSURLErrorDomain', -1004, 'Could not connect to the server.'),
+          canGoBack,
+        },
+      ],
+      ['onLoadingProgress', ios.progress(1, shown, { canGoBack })],
+    ];
   },
   // didFailProvisionalNavigation; `url` is the web view's own, not the failed request's.
   error(url: string, domain: string, code: number, description: string) {

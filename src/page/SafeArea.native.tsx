@@ -1,7 +1,13 @@
-// The page's frame on the phone, inset from the system's bars and cut-outs and shrinking above
-// the keyboard; SafeArea.web.tsx is the browser's twin.
+// The page's frame on the phone, inset from the system's bars and cut-outs and, on Android,
+// shrinking above the keyboard; SafeArea.web.tsx is the browser's twin.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -24,11 +30,22 @@ export function SafeAreaRoot({ children, style }: Children & { style: StyleProp<
 }
 
 export function SafeAreaFrame({ children }: Children) {
-  return (
-    <SafeAreaView style={styles.frame} edges={allEdges}>
+  // patch for Android only
+  // Under Android's edge-to-edge display the window no longer shrinks for the keyboard, so the
+  // frame makes room for it. WKWebView moves its own content clear of the keyboard; a frame that
+  // shrank as well would lift the site twice.
+  const content =
+    Platform.OS === 'android' ? (
       <KeyboardAvoidingView style={styles.frame} behavior="padding">
         {children}
       </KeyboardAvoidingView>
+    ) : (
+      children
+    );
+  // !patch
+  return (
+    <SafeAreaView style={styles.frame} edges={allEdges}>
+      {content}
     </SafeAreaView>
   );
 }

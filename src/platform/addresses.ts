@@ -6,8 +6,9 @@ import { asBrowsersReadIt } from '../addressText';
 export type AddressRoute =
   // The web view loads it.
   | { readonly kind: 'load'; readonly address: string }
-  // Another app's: handed to the system. An Android intent: address may name no address an app
-  // could be asked to view, and may name a page to show instead when no app takes it.
+  // Another app's, or a plain-http page: handed to the system, whose browser opens the latter. An
+  // Android intent: address may name no address an app could be asked to view, and may name a
+  // page to show instead when no app takes it.
   | {
       readonly kind: 'handOver';
       readonly address: string | undefined;
@@ -18,7 +19,9 @@ export type AddressRoute =
 
 const refusal: AddressRoute = { kind: 'refuse' };
 
-const loadedSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+// Plain http is no scheme the web view can show: Android blocks clear text and iOS's App Transport
+// Security refuses it, so the page would end on the failure screen. The system's browser shows it.
+const loadedSchemes: ReadonlySet<string> = new Set(['https', 'about', 'data', 'blob']);
 const refusedSchemes: ReadonlySet<string> = new Set(['file', 'content', 'javascript']);
 
 export function routeOfAddress(address: string): AddressRoute {

@@ -2,7 +2,8 @@ import { hasScheme } from './webViewReports';
 import type { WebResourceErrorKind, WebViewController, WebViewListeners } from './types';
 
 export interface WebViewSettings {
-  // A new object for every load request, so that asking for the same address again loads it again.
+  // A new object for every load request. (On the phone an equal object reaches no native side:
+  // webView.native.tsx varies what it hands the component.)
   readonly source: { readonly uri: string } | undefined;
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: number | undefined;

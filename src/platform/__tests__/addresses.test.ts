@@ -15,7 +15,6 @@ const fallback = 'S.browser_fallback_url=https%3A%2F%2Fexample.org%2Fscan%3Fq%3D
 describe('the address rule', () => {
   it.each<[string, string, AddressRoute]>([
     ['https', 'https://example.com/a?b=c#d', load('https://example.com/a?b=c#d')],
-    ['http', 'http://example.com/', load('http://example.com/')],
     ['an upper-case scheme', 'HTTPS://EXAMPLE.COM/', load('HTTPS://EXAMPLE.COM/')],
     ['a blank frame', 'about:blank', load('about:blank')],
     ['a frame with its own source', 'about:srcdoc', load('about:srcdoc')],
@@ -58,6 +57,12 @@ describe('the address rule', () => {
     ],
     ['an app of its own', 'whatsapp://send?text=hi', handOver('whatsapp://send?text=hi')],
     ['an upper-case scheme', 'TEL:+1', handOver('TEL:+1')],
+    [
+      'a plain-http page, for the browser',
+      'http://example.com/a',
+      handOver('http://example.com/a'),
+    ],
+    ['a plain-http page in capitals', 'HTTP://EXAMPLE.COM/', handOver('HTTP://EXAMPLE.COM/')],
     ['spaces around, dropped', ' tel:+1 ', handOver('tel:+1')],
   ])('hands %s to the system', (_name, address, route) => {
     expect(routeOfAddress(address)).toEqual(route);
@@ -140,6 +145,7 @@ describe('the address rule for a new window', () => {
   it.each<[string, AddressRoute]>([
     ['https://example.com/popup', load('https://example.com/popup')],
     ['data:text/plain,hi', load('data:text/plain,hi')],
+    ['http://example.com/popup', handOver('http://example.com/popup')],
     ['blob:https://example.com/0f3c', load('blob:https://example.com/0f3c')],
     ['about:blank', refuse],
     ['ABOUT:blank', refuse],

@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
-import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
-import type { WebResourceErrorKind, WebViewListeners } from '../types';
+import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
+import { colors, loadTimeoutMs } from '../../config';
+import { argbOf } from '../../page/PageState';
+import type { WebResourceErrorKind, WebViewController, WebViewListeners } from '../types';
 import { createWebViewController, WebViewSurface } from '../webView';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
@@ -21,7 +23,7 @@ const site = 'https://example.com/';
 
 type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };
 
-async function mountedController() {
+async function mountedController({ interactive = true } = {}) {
   const controller = createWebViewController();
   const reports: Report[] = [];
   const listeners: WebViewListeners = {
@@ -29,10 +31,12 @@ async function mountedController() {
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
   };
   await controller.setJavaScriptEnabled();
-  await controller.setBackgroundColor(0xff185189);
+  await controller.setBackgroundColor(argbOf(colors.brandBlue));
   await controller.setListeners(listeners);
   await controller.loadUrl(site);
-  const view = await render(<WebViewSurface controller={controller} present interactive />);
+  const view = await render(
+    <WebViewSurface controller={controller} present interactive={interactive} />,
+  );
   return { controller, reports, view };
 }
 
@@ -78,7 +82,17 @@ describe.each(platforms)('the native web view on %s', (platform) => {
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
     });
-    expect(StyleSheet.flatten(props.style as never)).toMatchObject({ backgroundColor: '#185189' });
+    expect(StyleSheet.flatten(props.style as never)).toMatchObject({
+      backgroundColor: colors.brandBlue,
+    });
+  });
+
+  it('plays videos in the page, and sound only after a tap, as Safari does', async () => {
+    await mountedController();
+    expect(nativeWebView.props()).toMatchObject({
+      mediaPlaybackRequiresUserAction: true,
+      ...(platform === 'ios' && { allowsInlineMediaPlayback: true }),
+    });
   });
 
   it('keeps the site away from local files, plain-http content, location and a script bridge', async () => {
@@ -150,6 +164,11 @@ describe.each(platforms)('the native web view on %s', (platform) => {
 
   it.each<[string, string, string | undefined]>([
     ['hands another app its address', 'tel:+982100000000', 'tel:+982100000000'],
+    [
+      'hands a plain-http page to the browser',
+      'http://elsewhere.example/',
+      'http://elsewhere.example/',
+    ],
     ['refuses a script', 'javascript:alert(1)', undefined],
     ['keeps the site for a blank new window', 'about:blank', undefined],
   ])('for a new window, %s and keeps the site', async (_name, targetUrl, handedOver) => {
@@ -170,6 +189,63 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     expect(surface.props.accessibilityElementsHidden).toBe(true);
     await view.rerender(<WebViewSurface controller={controller} present interactive />);
     expect(nativeWebView.views()).toHaveLength(1);
+  });
+
+  it('paints a surface not yet to be acted on, which takes no touches and no screen reader, and gives the screen reader’s focus to it once it can be', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    const { controller, view } = await mountedController({ interactive: false });
+    const surface = () => view.getByTestId('web-view-surface', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(surface().props.style)).toMatchObject({ pointerEvents: 'none' });
+    expect(StyleSheet.flatten(surface().props.style).opacity).not.toBe(0);
+    expect(surface().props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(focus).not.toHaveBeenCalled();
+
+    await view.rerender(<WebViewSurface controller={controller} present interactive />);
+    expect(StyleSheet.flatten(surface().props.style).pointerEvents).toBeUndefined();
+    expect(surface().props).toMatchObject({
+      accessibilityElementsHidden: false,
+      importantForAccessibility: 'auto',
+    });
+    // The event goes to the surface's own view (React Native's mock of a view, in Jest).
+    expect(focus.mock.calls).toEqual([
+      [
+        expect.objectContaining({ props: expect.objectContaining({ testID: 'web-view-surface' }) }),
+        'focus',
+      ],
+    ]);
+
+    // Only the turn moves the focus; a rebuild of the page does not.
+    await view.rerender(<WebViewSurface controller={controller} present interactive />);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a window opened again for an address it showed before', async () => {
+    const { controller } = await mountedController();
+    const reported = platform === 'ios' ? ios : android;
+    const popup = 'https://example.com/popup';
+    await nativeWebView.play(reported.loadedPage(site));
+    await nativeWebView.send('onOpenWindow', { targetUrl: popup });
+    await nativeWebView.play(reported.loadedPage(popup, { canGoBack: true }));
+    // Back on the site, the same target="_blank" link is tapped again.
+    await controller.goBack();
+    await nativeWebView.play(reported.loadedPage(site));
+    await nativeWebView.send('onOpenWindow', { targetUrl: popup });
+    expect(nativeWebView.loads()).toEqual([
+      ['load', site],
+      ['load', popup],
+      ['load', popup],
+    ]);
+    expect(shownUri()).toBe(popup);
+  });
+
+  it('loads the page it shows again for a window opened on its address', async () => {
+    await mountedController();
+    await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(site));
+    await nativeWebView.send('onOpenWindow', { targetUrl: site });
+    expect(nativeWebView.loads()).toEqual([['load', site], ['reload']]);
   });
 });
 
@@ -330,10 +406,289 @@ describe('the native web view, as iOS reports to it', () => {
   });
 });
 
+const timedOut: Report[] = [{ kind: 'timeout', mainFrame: true }, 100];
+
+// Moves the clock on, firing what is due.
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('the load deadline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // What each platform reports while a request is under way and nothing of its page has come:
+  // Android's progress starts at a tenth; iOS allows the navigation, then WebKit's estimate sits at
+  // its initial tenth.
+  const underWay: Readonly<Record<PlatformName, (url: string) => NativeEvent[]>> = {
+    android: (url) => [['onLoadingProgress', android.progress(10, url)]],
+    ios: (url) => [
+      ['onLoadingStart', { ...ios.base(url, { loading: true }), navigationType: 'other' }],
+      ['onLoadingProgress', ios.progress(0.1, url)],
+    ],
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+
+    it('reports a load whose page has not begun to arrive in time as timed out, completes it and stops it', async () => {
+      const { reports } = await mountedController();
+      await nativeWebView.play(underWay[platform](site));
+      await wait(loadTimeoutMs - 1);
+      expect(reports).toEqual([10]);
+      expect(nativeWebView.commandNames()).toEqual([]);
+      await wait(1);
+      expect(reports).toEqual([10, ...timedOut]);
+      expect(nativeWebView.commandNames()).toEqual(['stopLoading']);
+      // Nothing more is due.
+      await wait(loadTimeoutMs * 2);
+      expect(reports).toEqual([10, ...timedOut]);
+    });
+
+    it('asks again for the address that timed out when the page retries it', async () => {
+      const { controller } = await mountedController();
+      await wait(loadTimeoutMs);
+      await act(() => controller.reload());
+      expect(nativeWebView.loads()).toEqual([
+        ['load', site],
+        ['load', site],
+      ]);
+    });
+
+    it.each<[string, (controller: WebViewController) => Promise<void>]>([
+      ['a reload', (controller) => controller.reload()],
+      ['a load', (controller) => controller.loadUrl('https://example.com/next')],
+      [
+        'a new window',
+        () => nativeWebView.send('onOpenWindow', { targetUrl: 'https://example.com/popup' }),
+      ],
+    ])('gives %s asked for later a deadline of its own', async (_name, ask) => {
+      const { controller, reports } = await mountedController();
+      await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(site));
+      await wait(loadTimeoutMs);
+      await act(() => ask(controller));
+      await wait(loadTimeoutMs - 1);
+      expect(reports).not.toContainEqual(timedOut[0]);
+      await wait(1);
+      expect(reports.slice(-2)).toEqual(timedOut);
+      expect(nativeWebView.commandNames().at(-1)).toBe('stopLoading');
+    });
+  });
+
+  it.each<[string, PlatformName, NativeEvent[]]>([
+    [
+      'Android commits the page (doUpdateVisitedHistory)',
+      'android',
+      [['onLoadingStart', android.base(site, { loading: true })]],
+    ],
+    ['Android fails the page', 'android', android.failedLoad(site, { canGoBack: false })],
+    ['Android stops loading', 'android', [['onLoadingProgress', android.progress(100, site)]]],
+    [
+      'WebKit counts the first bytes of the page',
+      'ios',
+      [['onLoadingProgress', ios.progress(0.3, site)]],
+    ],
+    ['WKWebView finishes an empty page', 'ios', [['onLoadingFinish', ios.finish(site)]]],
+    ['WKWebView fails the navigation', 'ios', ios.failedLoad('')],
+  ])('sets no deadline once %s, however slow the rest', async (_name, platform, events) => {
+    runOn(platform);
+    const { reports } = await mountedController();
+    await nativeWebView.play(events);
+    const reported = [...reports];
+    // A slow picture: the page's progress creeps on.
+    await nativeWebView.send(
+      'onLoadingProgress',
+      platform === 'ios' ? ios.progress(0.6, site) : android.progress(60, site),
+    );
+    await wait(loadTimeoutMs * 2);
+    expect(reports.slice(reported.length + 1)).toEqual([]);
+    expect(reports).not.toContainEqual(timedOut[0]);
+    expect(nativeWebView.commandNames()).not.toContain('stopLoading');
+  });
+
+  it('gives the site’s own navigation of the page a deadline on Android, which its redirect keeps', async () => {
+    const { reports } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    expect(await nativeWebView.askAndroid(android.shouldStart('https://example.com/next', 4))).toBe(
+      true,
+    );
+    await wait(loadTimeoutMs / 2);
+    expect(
+      await nativeWebView.askAndroid(android.shouldStart('https://example.com/moved', 5)),
+    ).toBe(true);
+    await wait(loadTimeoutMs / 2);
+    expect(reports.slice(-2)).toEqual(timedOut);
+    expect(nativeWebView.commandNames()).toEqual(['stopLoading']);
+  });
+
+  it('leaves the site’s own navigations on iOS to WebKit, which also asks about a step within the page', async () => {
+    runOn('ios');
+    const { reports } = await mountedController();
+    await nativeWebView.play(ios.loadedPage(site));
+    const fragment = `${site}#reviews`;
+    expect(await nativeWebView.askIos(ios.shouldStart(fragment, 6))).toBe(true);
+    await wait(loadTimeoutMs * 2);
+    expect(reports).not.toContainEqual(timedOut[0]);
+  });
+});
+
+describe('a step back while a failed load shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const next = 'https://example.com/next';
+  const linked = 'https://example.com/linked';
+  type History = (controller: WebViewController) => Promise<void>;
+  const played =
+    (...events: NativeEvent[][]): History =>
+    () =>
+      nativeWebView.play(events.flat());
+
+  // Each history ends in a failure, as Chromium's WebView and RNCWebViewClient report it; the
+  // answer and the steps back are those that return to the last page that loaded.
+  it.each<[string, History, boolean, number]>([
+    ['the first page failed', played(android.failedLoad(site, { canGoBack: false })), false, 0],
+    [
+      'the site’s next page failed, its error page above the page that loaded',
+      played(android.loadedPage(site), android.failedLoad(next, { canGoBack: true })),
+      true,
+      1,
+    ],
+    [
+      'a link that arrived failed too, above the first failure',
+      async (controller) => {
+        await played(
+          android.loadedPage(site),
+          android.failedLoad(next, { canGoBack: true }),
+        )(controller);
+        await act(() => controller.loadUrl(linked));
+        await nativeWebView.play(android.failedLoad(linked, { before: true, canGoBack: true }));
+      },
+      true,
+      2,
+    ],
+    [
+      'every page failed, though the web view can go back',
+      async (controller) => {
+        await played(android.failedLoad(site, { canGoBack: false }))(controller);
+        await act(() => controller.loadUrl(linked));
+        await nativeWebView.play(android.failedLoad(linked, { canGoBack: true }));
+      },
+      false,
+      0,
+    ],
+    [
+      'a reload of the second page failed, in its place',
+      async (controller) => {
+        await played(
+          android.loadedPage(site),
+          android.loadedPage(next, { canGoBack: true }),
+        )(controller);
+        await act(() => controller.reload());
+        await nativeWebView.play(android.failedLoad(next, { before: true, canGoBack: true }));
+      },
+      true,
+      1,
+    ],
+    [
+      'a reload of the only page failed, in its place',
+      async (controller) => {
+        await played(android.loadedPage(site))(controller);
+        await act(() => controller.reload());
+        await nativeWebView.play(android.failedLoad(site, { canGoBack: false }));
+      },
+      false,
+      0,
+    ],
+    [
+      'a load timed out above the page that loaded, and left no entry',
+      async (controller) => {
+        await played(android.loadedPage(site, { canGoBack: true }))(controller);
+        await act(() => controller.loadUrl(next));
+        await wait(loadTimeoutMs);
+      },
+      true,
+      0,
+    ],
+  ])('on Android, when %s', async (_name, history, canGoBack, steps) => {
+    const { controller } = await mountedController();
+    await history(controller);
+    const before = nativeWebView.commandNames().length;
+    expect(await controller.canGoBack()).toBe(canGoBack);
+    if (canGoBack) await controller.goBack();
+    expect(nativeWebView.commandNames().slice(before)).toEqual(Array(steps).fill('goBack'));
+  });
+
+  it.each<[string, History, boolean]>([
+    ['the first page failed', played(ios.failedLoad('')), false],
+    [
+      'a navigation failed after a page loaded',
+      played(ios.loadedPage(site), ios.failedLoad(site)),
+      true,
+    ],
+    [
+      'the second page’s reload failed, with the first behind it',
+      async (controller) => {
+        await played(ios.loadedPage(site), ios.loadedPage(next, { canGoBack: true }))(controller);
+        await act(() => controller.reload());
+        await nativeWebView.play(ios.failedLoad(next, { canGoBack: true }));
+      },
+      true,
+    ],
+    [
+      'a load timed out after a page loaded',
+      async (controller) => {
+        await played(ios.loadedPage(site))(controller);
+        await act(() => controller.loadUrl(next));
+        await wait(loadTimeoutMs);
+      },
+      true,
+    ],
+  ])(
+    'on iOS, which keeps showing the page that loaded, when %s',
+    async (_name, history, canGoBack) => {
+      runOn('ios');
+      const { controller } = await mountedController();
+      await history(controller);
+      const before = nativeWebView.commandNames().length;
+      expect(await controller.canGoBack()).toBe(canGoBack);
+      if (canGoBack) await controller.goBack();
+      expect(nativeWebView.commandNames().slice(before)).toEqual([]);
+    },
+  );
+
+  it.each(platforms)(
+    'on %s, steps back as the web view does once the failure has been left',
+    async (platform) => {
+      runOn(platform);
+      const reported = platform === 'ios' ? ios : android;
+      const { controller } = await mountedController();
+      await nativeWebView.play(reported.loadedPage(site));
+      await nativeWebView.play(reported.loadedPage(next, { canGoBack: true }));
+      await act(() => controller.loadUrl(linked));
+      await wait(loadTimeoutMs);
+      await controller.goBack();
+      expect(nativeWebView.commandNames()).toEqual(['stopLoading']);
+      // On the page that loaded, back is the web view's again.
+      expect(await controller.canGoBack()).toBe(true);
+      await controller.goBack();
+      expect(nativeWebView.commandNames()).toEqual(['stopLoading', 'goBack']);
+    },
+  );
+});
+
 describe('the address rule at the web view', () => {
   it.each<[string, string, boolean, string | undefined]>([
     ['a page of the site', 'https://example.com/next', true, undefined],
-    ['another site', 'http://elsewhere.example/', true, undefined],
+    ['another site', 'https://elsewhere.example/', true, undefined],
+    [
+      'a plain-http page, for the browser',
+      'http://elsewhere.example/a',
+      false,
+      'http://elsewhere.example/a',
+    ],
     ['a data frame', 'data:text/html,<p>hi</p>', true, undefined],
     ['a blob', 'blob:https://example.com/0f3c', true, undefined],
     ['a frame with its own source', 'about:srcdoc', true, undefined],
@@ -357,6 +712,14 @@ describe('the address rule at the web view', () => {
     ['a frame with its own source', 'about:srcdoc', false, true, undefined],
     ['a blank frame', 'about:blank', false, true, undefined],
     ['a phone number the page follows', 'tel:+1', true, false, 'tel:+1'],
+    [
+      'a plain-http page the page follows, for the browser',
+      'http://elsewhere.example/',
+      true,
+      false,
+      'http://elsewhere.example/',
+    ],
+    ['a plain-http frame', 'http://ads.example/frame', false, false, undefined],
     [
       'a store address a frame follows',
       'itms-apps://apps.apple.com/app/id1',
@@ -424,6 +787,26 @@ describe('the address rule at the web view', () => {
     expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
     expect(shownUri()).toBe(shown);
     expect(reports).toEqual([]);
+  });
+
+  it('shows an intent’s fallback again when its link is followed again', async () => {
+    const { controller } = await mountedController();
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const fallbackPage = 'https://example.org/scan';
+    const url = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallbackPage)};end`;
+    await nativeWebView.play(android.loadedPage(site));
+    expect(await nativeWebView.askAndroid(android.shouldStart(url, 11))).toBe(false);
+    await act(async () => undefined);
+    await nativeWebView.play(android.loadedPage(fallbackPage, { canGoBack: true }));
+    await controller.goBack();
+    await nativeWebView.play(android.loadedPage(site));
+    expect(await nativeWebView.askAndroid(android.shouldStart(url, 12))).toBe(false);
+    await act(async () => undefined);
+    expect(nativeWebView.loads()).toEqual([
+      ['load', site],
+      ['load', fallbackPage],
+      ['load', fallbackPage],
+    ]);
   });
 
   it('opens the app an intent: address names when it is there, and shows no fallback', async () => {

@@ -1,0 +1,89 @@
+// What a step back means on the phone while a failed load is on screen: the return to the last
+// page that loaded. The web view's own history says something else on each platform. Android's
+// WebView commits an error page for a failed load, as an entry of its own above that page (a new
+// one, or the entry it replaced); WKWebView's failed navigation leaves no entry, and neither does a
+// load that the load deadline stopped, so there the web view still shows that page and a step back
+// has nothing to do. Everything else steps back as the web view does.
+export class BackAfterFailure {
+  // A page has loaded and waits under the failed entries at the top of the history, or is the top.
+  private loadedPage = false;
+  // Android: error pages at the top of the history, above the page that loaded.
+  private failedEntries = 0;
+  // The latest load failed, and nothing has loaded or been asked for since.
+  private failed = false;
+  // Android: the address of the entry at the top, and a failure whose error page is still to come.
+  private topAddress: string | undefined;
+  private awaitedErrorPage: string | undefined;
+  // A step back was sent: the next commit lands on an entry that is there already.
+  private steppingBack = false;
+
+  // The app asked for a load or a reload.
+  asked(): void {
+    this.failed = false;
+    this.awaitedErrorPage = undefined;
+  }
+
+  // Android reported a failure of the page at this address; its error page follows.
+  failedWithErrorPage(address: string): void {
+    this.failed = true;
+    this.awaitedErrorPage = address;
+  }
+
+  // iOS reported a failure, or the deadline stopped a load: the history is as it was.
+  failedWithoutEntry(): void {
+    this.failed = true;
+  }
+
+  // Android committed a page at this address (its error page's commit is the one that follows
+  // the failure's report, at the failed address). `canGoBack` is the web view's answer after it.
+  committed(address: string, canGoBack: boolean): void {
+    if (address === this.awaitedErrorPage) {
+      this.awaitedErrorPage = undefined;
+      // A reload, a load of the address at the top, or a step back replaces the entry there.
+      const inPlace = this.steppingBack || address === this.topAddress;
+      if (!inPlace) {
+        this.failedEntries += 1;
+      } else if (this.failedEntries === 0) {
+        // The page that was there is gone; what lies below it, if anything, loaded before.
+        this.failedEntries = 1;
+        this.loadedPage = canGoBack;
+      }
+    } else {
+      this.arrived();
+    }
+    this.steppingBack = false;
+    this.topAddress = address;
+  }
+
+  // A page of the site arrived.
+  arrived(): void {
+    this.loadedPage = true;
+    this.failedEntries = 0;
+    this.failed = false;
+  }
+
+  // The web view stopped loading; no error page comes after that.
+  stoppedLoading(): void {
+    this.awaitedErrorPage = undefined;
+  }
+
+  // `canGoBack` is the web view's own answer.
+  canGoBack(canGoBack: boolean): boolean {
+    if (!this.failed) return canGoBack;
+    return this.loadedPage && (this.failedEntries === 0 || canGoBack);
+  }
+
+  // How many of the web view's steps back one step back takes: past the error pages on top after
+  // a failure (none when the failure left no entry), one otherwise.
+  stepsBack(): number {
+    if (!this.failed) {
+      this.steppingBack = true;
+      return 1;
+    }
+    const steps = this.failedEntries;
+    this.failed = false;
+    this.failedEntries = 0;
+    this.steppingBack = steps > 0;
+    return steps;
+  }
+}
