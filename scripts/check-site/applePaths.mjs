@@ -16,17 +16,43 @@
 /** @typedef {{ path: string, query: string, fragment: string }} Address */
 
 /**
+ * A pattern's test. The file comes from the site, so the match is the two-pointer walk over the
+ * text, which takes at most the product of the two lengths, never a regular expression's
+ * backtracking over runs of "*".
+ *
  * @param {string} pattern
  * @param {boolean} caseSensitive
+ * @returns {(text: string) => boolean}
  */
 function matcher(pattern, caseSensitive) {
-  const source = [...pattern]
-    .map((char) =>
-      char === '*' ? '.*' : char === '?' ? '.' : char.replace(/[.+^${}()|[\]\\]/, '\\$&'),
-    )
-    .join('');
-  const expression = new RegExp(`^${source}$`, caseSensitive ? 'su' : 'isu');
-  return (/** @type {string} */ text) => expression.test(text);
+  /** @param {string} text */
+  const fold = (text) => [...(caseSensitive ? text : text.toLowerCase())];
+  const wanted = fold(pattern);
+  return (given) => {
+    const text = fold(given);
+    let at = 0;
+    let next = 0;
+    let star = -1;
+    let resumeAt = 0;
+    while (at < text.length) {
+      if (next < wanted.length && (wanted[next] === '?' || wanted[next] === text[at])) {
+        at += 1;
+        next += 1;
+      } else if (next < wanted.length && wanted[next] === '*') {
+        star = next;
+        resumeAt = at;
+        next += 1;
+      } else if (star !== -1) {
+        next = star + 1;
+        resumeAt += 1;
+        at = resumeAt;
+      } else {
+        return false;
+      }
+    }
+    while (next < wanted.length && wanted[next] === '*') next += 1;
+    return next === wanted.length;
+  };
 }
 
 const everyPath = new Set(['*', '/*']);
