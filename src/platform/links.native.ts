@@ -7,9 +7,9 @@
 //   `Function`, not an `AsyncFunction`, in ExpoLinkingModule.kt and .swift), so the page decides
 //   its first load without waiting. getInitialURL() would ask React Native's Linking, which
 //   answers with a promise.
-// - Android sets the address from the intent that created the activity, and from each later
-//   intent; iOS from the first link it is handed (a universal link's user activity, or an opened
-//   URL, which replaces it). Neither clears it, so the page reads it once, as it is created.
+// - Android sets the address from the intent that created the activity, and again from each
+//   later intent; iOS keeps the first universal link it is handed, and an address opened by
+//   scheme replaces it. Nothing clears it, so the page reads it once, as it is created.
 // - Each link that arrives later is sent as the event "onURLReceived" with { url }, and only
 //   while a listener is registered (OnStartObserving): starting the watch does not send the
 //   opening address again, and a link that came before the watch is the one getLinkingURL()
