@@ -41,10 +41,10 @@ export default defineConfig({
     {
       name: 'chromium',
       // Served by the project rather than the config, so it starts after the global setup has
-      // made the build it serves. `expo serve` takes no host and listens on every interface
-      // while the suite runs; the pages are asked for through 127.0.0.1.
+      // made the build it serves; on 127.0.0.1, with the app's page for every path that names no
+      // file, as the app opens the site at its own path (`expo serve` answers those with 404).
       webServer: {
-        command: `npx expo serve ${buildDirName} --port ${port}`,
+        command: `node scripts/serve-web.mjs ${buildDirName} --port ${port}`,
         url: baseURL,
         reuseExistingServer: false,
         env: { CI: '1', EXPO_OFFLINE: '1' },

@@ -67,6 +67,7 @@ const fixtureFiles: Record<string, [file: string, contentType: string]> = {
   '/second': ['second.html', 'text/html; charset=utf-8'],
   '/site.css': ['site.css', 'text/css'],
   '/media/harbour.svg': ['harbour.svg', 'image/svg+xml'],
+  '/products/42': ['product.html', 'text/html; charset=utf-8'],
 };
 
 // The site the app shows, served from e2e/fixtures. Its `home` can be changed while a case runs.
@@ -150,6 +151,9 @@ interface AppOptions {
   startOffline: boolean;
   // Starts the app with the site's host unreachable (see FixtureSite.unreachable).
   unreachable: boolean;
+  // Where the app's page is opened: the path, query and fragment put after the served build's
+  // origin as text, as a link to the build carries them (a path may start with "//").
+  appPath: string;
 }
 
 const refusedBy = new WeakMap<BrowserContext, string[]>();
@@ -160,6 +164,7 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
   home: ['ready', { option: true }],
   startOffline: [false, { option: true }],
   unreachable: [false, { option: true }],
+  appPath: ['/', { option: true }],
 
   // Every context refuses what is not on this machine before any page of it asks, so no case
   // reaches the internet, whatever it opens.
@@ -172,7 +177,7 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
     await provide(new FixtureSite({ home, unreachable }));
   },
 
-  app: async ({ context, page, site, startOffline }, provide) => {
+  app: async ({ context, page, site, startOffline, appPath, baseURL }, provide) => {
     // Routed requests skip the browser's offline emulation, so the site refuses them itself
     // while the device is offline. Routed after the refusal, the site's address takes precedence.
     const network = { offline: startOffline };
@@ -181,7 +186,9 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
     );
     await page.addInitScript(instrument, { offline: startOffline });
     // The app's document is in once parsed; its load event may wait on a site that never answers.
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.goto(`${new URL(baseURL ?? '/').origin}${appPath}`, {
+      waitUntil: 'domcontentloaded',
+    });
     await byTestId(page, 'page-body').waitFor({ state: 'attached' });
     // The app asks for connectivity as it starts; only once it has can the network really go.
     if (startOffline) await context.setOffline(true);

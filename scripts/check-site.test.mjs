@@ -1,8 +1,11 @@
+// @ts-check
 // The site check against servers of its own on 127.0.0.1: certificates made here with openssl,
-// redirect chains, each framing header, slow and silent servers, a refused port and a name that
-// cannot resolve. Nothing leaves the machine.
+// redirect chains, each framing header, slow and silent servers, a refused port, a name that
+// cannot resolve, and association files missing, wrong and right. Nothing leaves the machine.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile, execFileSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -10,18 +13,33 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { checkSite, framingOf } from './check-site.mjs';
+import {
+  appSiteAssociationFor,
+  assetLinksFor,
+  checkLinkFiles,
+  checkSite,
+  framingOf,
+} from './check-site.mjs';
+import { configuredIdentity, placeholdersIn } from './check-site/linkFiles.mjs';
+
+/** @import { LinkIdentity } from './check-site/linkFiles.mjs' */
 
 const script = join(import.meta.dirname, 'check-site.mjs');
 const folder = mkdtempSync(join(tmpdir(), 'check-site-'));
 
-// A self-signed certificate, which trusted as its own authority stands for a real one.
+/**
+ * A self-signed certificate, which trusted as its own authority stands for a real one.
+ *
+ * @param {string} name
+ * @param {{ names?: string, days?: number }} [options]
+ */
 function certificate(name, { names = 'IP:127.0.0.1', days = 30 } = {}) {
   const [key, request, extensions, cert] = ['key', 'csr', 'ext', 'pem'].map((suffix) =>
     join(folder, `${name}.${suffix}`),
   );
   writeFileSync(extensions, `subjectAltName=${names}\nbasicConstraints=critical,CA:TRUE\n`);
-  const openssl = (...args) => execFileSync('openssl', args, { stdio: 'ignore' });
+  const openssl = (/** @type {string[]} */ ...args) =>
+    execFileSync('openssl', args, { stdio: 'ignore' });
   openssl(
     ...['req', '-new', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
     ...['-keyout', key, '-subj', `/CN=${name}`, '-out', request],
@@ -33,6 +51,7 @@ function certificate(name, { names = 'IP:127.0.0.1', days = 30 } = {}) {
   return { key: readFileSync(key), cert: readFileSync(cert), path: cert };
 }
 
+/** @type {Record<string, Record<string, string | string[]>>} */
 const framingHeaders = {
   none: {},
   'xfo-deny': { 'x-frame-options': 'DENY' },
@@ -47,12 +66,30 @@ const framingHeaders = {
   'report-only': { 'content-security-policy-report-only': "frame-ancestors 'none'" },
 };
 
-const base = {};
+// The servers' origins, set before the first case.
+const base = {
+  https: '',
+  http: '',
+  otherHost: '',
+  expired: '',
+  expiring: '',
+  silent: '',
+  refused: '',
+  // The site with its association files for the app as src/config.ts names it: Android's
+  // missing, Apple's right; and both wrong.
+  linksHalfRight: '',
+  linksWrong: '',
+};
+
+/**
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ */
 function site(request, response) {
-  const path = request.url;
-  const redirect = (location) => response.writeHead(302, { location }).end();
+  const path = request.url ?? '/';
+  const redirect = (/** @type {string} */ location) => response.writeHead(302, { location }).end();
   const hop = /^\/hop\/(\d+)$/.exec(path);
-  if (hop && hop[1] !== '0') return redirect(String(hop[1] - 1));
+  if (hop && hop[1] !== '0') return redirect(String(Number(hop[1]) - 1));
   const frame = /^\/frame\/(.+)$/.exec(path);
   if (frame) return response.writeHead(200, framingHeaders[frame[1]]).end('<p>framed?</p>');
   if (path === '/to-http') return redirect(`${base.http}/`);
@@ -78,16 +115,58 @@ function site(request, response) {
   response.end('<p>the site</p>');
 }
 
+/** @type {(http.Server | net.Server)[]} */
 const servers = [];
+/** @type {Set<net.Socket>} */
 const silentSockets = new Set();
+/** @param {http.Server | net.Server} server */
 async function serve(server) {
   servers.push(server);
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server.address().port;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  return /** @type {net.AddressInfo} */ (server.address()).port;
 }
 
+/** @type {ReturnType<typeof certificate>} */
 let trusted;
+/** @type {Buffer[]} */
 let ca;
+
+const androidFile = '/.well-known/assetlinks.json';
+const appleFile = '/.well-known/apple-app-site-association';
+
+/** @typedef {{ status?: number, type?: string, body?: string | Buffer, location?: string }} Answer */
+
+/** @param {unknown} value */
+const json = (value) => ({ type: 'application/json', body: JSON.stringify(value) });
+
+// A statement as Google's documentation writes one for an app.
+/** @param {LinkIdentity} identity */
+const androidStatement = (identity) => ({
+  relation: ['delegate_permission/common.handle_all_urls'],
+  target: {
+    namespace: 'android_app',
+    package_name: identity.androidPackage,
+    sha256_cert_fingerprints: [...identity.androidFingerprints],
+  },
+});
+
+/**
+ * The site, with the answers given for some paths in place of its own.
+ *
+ * @param {Record<string, Answer>} answers
+ */
+async function linkSite(answers) {
+  const server = https.createServer(trusted, (request, response) => {
+    const answer = answers[request.url ?? ''];
+    if (!answer) return site(request, response);
+    /** @type {Record<string, string>} */
+    const headers = {};
+    if (answer.type) headers['content-type'] = answer.type;
+    if (answer.location) headers.location = answer.location;
+    response.writeHead(answer.status ?? 200, headers).end(answer.body ?? '');
+  });
+  return `https://127.0.0.1:${await serve(server)}`;
+}
 before(async () => {
   trusted = certificate('site');
   const otherHost = certificate('other', { names: 'DNS:other.example' });
@@ -104,21 +183,58 @@ before(async () => {
   const closed = net.createServer();
   base.refused = `https://127.0.0.1:${await serve(closed)}`;
   await new Promise((resolve) => closed.close(resolve));
+  const configured = configuredIdentity();
+  base.linksHalfRight = await linkSite({
+    [androidFile]: { status: 404 },
+    [appleFile]: json({
+      applinks: {
+        details: [
+          {
+            appIDs: [`${configured.appleTeamId}.${configured.iosBundleIdentifier}`],
+            components: [{ '/': '*' }],
+          },
+        ],
+      },
+    }),
+  });
+  base.linksWrong = await linkSite({
+    [androidFile]: json([androidStatement({ ...configured, androidPackage: 'org.other.app' })]),
+    [appleFile]: json({ applinks: { details: [{ appIDs: ['TEAM000000.org.other.app'] }] } }),
+  });
 });
 
 after(() => {
   for (const socket of silentSockets) socket.destroy();
   for (const server of servers) {
-    server.closeAllConnections?.();
+    if ('closeAllConnections' in server) server.closeAllConnections();
     server.close();
   }
   rmSync(folder, { recursive: true, force: true });
 });
 
+/** @import { SiteResult } from './check-site/check.mjs' */
+
+/**
+ * @param {SiteResult} result
+ * @param {'fail' | 'warn' | 'note'} level
+ */
 const codes = (result, level) =>
   result.problems.filter((problem) => problem.level === level).map(({ code }) => code);
 
+/**
+ * @typedef {object} ReachCase
+ * @property {string} name
+ * @property {() => string} url
+ * @property {boolean} [untrusted]
+ * @property {number} [timeoutMs]
+ * @property {boolean} [ok]
+ * @property {string} [fail]
+ * @property {string} [warn]
+ * @property {RegExp} [words]
+ */
+
 describe('reaching the site', () => {
+  /** @type {ReachCase[]} */
   const cases = [
     { name: 'a trusted https site', url: () => `${base.https}/`, ok: true },
     {
@@ -214,21 +330,24 @@ describe('reaching the site', () => {
 });
 
 describe('the status of the final page', () => {
-  for (const [path, status] of [
+  /** @type {[string, number][]} */
+  const statuses = [
     ['/', 200],
     ['/missing', 404],
     ['/broken', 500],
-  ]) {
+  ];
+  for (const [path, status] of statuses) {
     it(`${status} is shown by the phone as the site's own page`, async () => {
       const result = await checkSite(`${base.https}${path}`, { timeoutMs: 2000, ca });
       assert.equal(result.ok, true);
-      assert.equal(result.final.status, status);
+      assert.equal(result.final?.status, status);
       assert.deepEqual(codes(result, 'warn'), status >= 400 ? ['http-status'] : []);
     });
   }
 });
 
 describe('redirects', () => {
+  /** @type {{ name: string, path: string, hops: number, ok?: boolean, fail?: string }[]} */
   const cases = [
     { name: 'https to https, with relative addresses', path: '/hop/3', hops: 4, ok: true },
     { name: 'as many redirects as allowed', path: '/hop/10', hops: 11, ok: true },
@@ -249,7 +368,7 @@ describe('redirects', () => {
       assert.equal(result.ok, ok);
       assert.deepEqual(codes(result, 'fail'), fail ? [fail] : []);
       assert.equal(result.hops.length, hops);
-      if (ok) assert.equal(result.final.status, 200);
+      if (ok) assert.equal(result.final?.status, 200);
     });
   }
 
@@ -268,6 +387,7 @@ describe('redirects', () => {
 });
 
 describe('framing by the browser build', () => {
+  /** @type {{ page: string, frameOrigin?: string, allowed: boolean, words?: RegExp }[]} */
   const cases = [
     { page: 'none', allowed: true },
     { page: 'xfo-deny', allowed: false, words: /X-Frame-Options: DENY: no page may frame/ },
@@ -293,9 +413,9 @@ describe('framing by the browser build', () => {
         frameOrigin,
       });
       assert.equal(result.ok, true, 'framing never concerns the phone');
-      assert.equal(result.framing.allowed, allowed);
+      assert.equal(result.framing?.allowed, allowed);
       assert.deepEqual(codes(result, 'warn'), allowed ? [] : ['framing']);
-      if (words) assert.match(result.framing.text, words);
+      if (words) assert.match(result.framing?.text ?? '', words);
     });
   }
 });
@@ -303,6 +423,7 @@ describe('framing by the browser build', () => {
 describe('reading the framing headers', () => {
   const siteUrl = 'https://site.example/';
   const devServer = 'http://localhost:8081';
+  /** @type {{ name: string, csp?: string[], xfo?: string[], framer?: string, allowed: boolean }[]} */
   const cases = [
     {
       name: 'each policy of one header is enforced',
@@ -393,7 +514,451 @@ describe('reading the framing headers', () => {
   }
 });
 
+// The app as the association cases name it: the package, team and bundle of src/config.ts, and
+// the fingerprint of a certificate made here, as keytool prints one.
+/** @returns {LinkIdentity} */
+const testIdentity = () => ({
+  ...configuredIdentity(),
+  androidFingerprints: [new X509Certificate(trusted.cert).fingerprint256],
+});
+const zeros = Array(32).fill('00').join(':');
+
+/**
+ * @param {Record<string, Answer>} answers
+ * @param {{ identity?: LinkIdentity, startPath?: string }} [options]
+ */
+async function linkFilesOf(answers, { identity = testIdentity(), startPath = '/' } = {}) {
+  const origin = await linkSite(answers);
+  const result = await checkLinkFiles({
+    origins: [origin],
+    identity,
+    startPath,
+    timeoutMs: 2000,
+    ca,
+  });
+  const [android, apple] = ['android', 'apple'].map((platform) => {
+    const file = result.files.find((candidate) => candidate.platform === platform);
+    assert.ok(file, `no ${platform} file was checked`);
+    return file;
+  });
+  return { android, apple };
+}
+
+/**
+ * @typedef {object} LinkCase
+ * @property {string} name
+ * @property {(identity: LinkIdentity) => Answer} answer
+ * @property {string[]} [codes] what is wrong; none for a right file
+ * @property {RegExp} [words]
+ * @property {RegExp} [note]
+ * @property {string} [startPath]
+ */
+
+describe("Android's assetlinks.json", () => {
+  /** @type {LinkCase[]} */
+  const cases = [
+    {
+      name: 'a statement for the app, beside one for another',
+      answer: (identity) =>
+        json([
+          {
+            relation: ['delegate_permission/common.get_login_creds'],
+            target: { namespace: 'web', site: 'https://login.example' },
+          },
+          androidStatement(identity),
+        ]),
+    },
+    {
+      name: 'served as JSON with a charset',
+      answer: (identity) => ({
+        ...json([androidStatement(identity)]),
+        type: 'application/json; charset=utf-8',
+      }),
+    },
+    {
+      name: 'one of several fingerprints',
+      answer: (identity) =>
+        json([
+          androidStatement({
+            ...identity,
+            androidFingerprints: [Array(32).fill('AB').join(':'), ...identity.androidFingerprints],
+          }),
+        ]),
+    },
+    {
+      name: 'missing',
+      answer: () => ({ status: 404, body: 'not here' }),
+      codes: ['missing'],
+      words: /is not there \(404\)/,
+    },
+    {
+      name: 'behind a redirect, even to the right file',
+      answer: () => ({ status: 301, location: '/assetlinks.json' }),
+      codes: ['redirect'],
+      words: /answers 301 Moved Permanently, a redirect to \/assetlinks\.json/,
+    },
+    {
+      name: 'served as HTML',
+      answer: (identity) => ({ ...json([androidStatement(identity)]), type: 'text/html' }),
+      codes: ['content-type'],
+      words: /is served as text\/html, not application\/json, which Android requires/,
+    },
+    {
+      name: 'served without a content type',
+      answer: (identity) => ({ body: JSON.stringify([androidStatement(identity)]) }),
+      codes: ['content-type'],
+      words: /no content type/,
+    },
+    {
+      name: 'not JSON',
+      answer: () => ({ type: 'application/json', body: '[{"relation": [' }),
+      codes: ['bad-json'],
+      words: /is not valid JSON/,
+    },
+    {
+      name: "the site's own page in its place",
+      answer: () => ({ type: 'text/html; charset=utf-8', body: '<!doctype html><p>Welcome</p>' }),
+      codes: ['content-type', 'bad-json'],
+      words: /is a web page, not JSON/,
+    },
+    {
+      name: 'one statement, not a list',
+      answer: (identity) => json(androidStatement(identity)),
+      codes: ['not-a-list'],
+    },
+    {
+      name: 'for another app',
+      answer: (identity) =>
+        json([androidStatement({ ...identity, androidPackage: 'org.other.app' })]),
+      codes: ['other-app'],
+      words: /names org\.other\.app, not /,
+    },
+    {
+      name: 'without the relation for links',
+      answer: (identity) =>
+        json([
+          {
+            ...androidStatement(identity),
+            relation: ['delegate_permission/common.get_login_creds'],
+          },
+        ]),
+      codes: ['relation'],
+      words: /without the relation delegate_permission\/common\.handle_all_urls/,
+    },
+    {
+      name: "with another certificate's fingerprint",
+      answer: (identity) =>
+        json([
+          androidStatement({ ...identity, androidFingerprints: [Array(32).fill('AB').join(':')] }),
+        ]),
+      codes: ['fingerprint'],
+      words: /with the certificate fingerprint AB:AB:.*, none of those that sign the app/,
+    },
+    {
+      name: 'with the placeholder fingerprint',
+      answer: (identity) => json([androidStatement({ ...identity, androidFingerprints: [zeros] })]),
+      codes: ['fingerprint'],
+      words: /the placeholder fingerprint of zeros/,
+    },
+    {
+      name: 'an error of the server',
+      answer: () => ({ status: 500, body: 'oops' }),
+      codes: ['status'],
+      words: /answers 500 Internal Server Error, not the file/,
+    },
+    {
+      name: 'too large to be read',
+      answer: () => ({ type: 'application/json', body: Buffer.alloc(200 * 1024, ' ') }),
+      codes: ['too-large'],
+      words: /is larger than 128 KB/,
+    },
+  ];
+  for (const { name, answer, codes: expected = [], words } of cases) {
+    it(`${name}: ${expected.length === 0 ? 'opens the links in the app' : expected.join(', ')}`, async () => {
+      const { android } = await linkFilesOf({
+        [androidFile]: answer(testIdentity()),
+        '/assetlinks.json': json([androidStatement(testIdentity())]),
+      });
+      assert.deepEqual(
+        android.problems.map(({ code }) => code),
+        expected,
+      );
+      assert.equal(android.ok, expected.length === 0);
+      if (words) assert.match(android.problems.map(({ text }) => text).join('\n'), words);
+    });
+  }
+
+  it('holds a placeholder fingerprint of src/config.ts to be no certificate, even in the file', async () => {
+    const identity = { ...testIdentity(), androidFingerprints: [zeros] };
+    const { android } = await linkFilesOf(
+      { [androidFile]: json([androidStatement(identity)]) },
+      { identity },
+    );
+    assert.deepEqual(
+      android.problems.map(({ code }) => code),
+      ['fingerprint'],
+    );
+  });
+});
+
+describe("Apple's apple-app-site-association", () => {
+  /** @param {LinkIdentity} identity */
+  const appId = (identity) => `${identity.appleTeamId}.${identity.iosBundleIdentifier}`;
+  /**
+   * @param {LinkIdentity} identity
+   * @param {Record<string, unknown>} rules the paths or components of the app's entry
+   */
+  const newer = (identity, rules) =>
+    json({ applinks: { details: [{ appIDs: [appId(identity)], ...rules }] } });
+  /** @type {LinkCase[]} */
+  const cases = [
+    {
+      name: 'the newer form, every page',
+      answer: (identity) => newer(identity, { components: [{ '/': '*', comment: 'every page' }] }),
+    },
+    {
+      name: 'the older form, every page',
+      answer: (identity) =>
+        json({ applinks: { apps: [], details: [{ appID: appId(identity), paths: ['*'] }] } }),
+    },
+    {
+      name: 'an entry for another app first',
+      answer: (identity) =>
+        json({
+          applinks: {
+            details: [
+              { appIDs: ['TEAM000000.org.other.app'], components: [{ '/': '/other/*' }] },
+              { appIDs: [appId(identity)], components: [{ '/': '/*' }] },
+            ],
+          },
+        }),
+    },
+    {
+      name: 'served as a download, which Apple reads all the same',
+      answer: (identity) => ({
+        ...newer(identity, { components: [{ '/': '*' }] }),
+        type: 'application/octet-stream',
+      }),
+      note: /served as application\/octet-stream; application\/json is the type Apple asks for/,
+    },
+    {
+      name: 'some paths, the start page among them',
+      answer: (identity) =>
+        json({
+          applinks: {
+            apps: [],
+            details: [{ appID: appId(identity), paths: ['/', '/products/*'] }],
+          },
+        }),
+      note: /only addresses that match \/, \/products\/\* open the app/,
+    },
+    {
+      name: 'every page but the account pages',
+      answer: (identity) =>
+        newer(identity, { components: [{ '/': '/account/*', exclude: true }, { '/': '*' }] }),
+      note: /addresses that match .*account.* open in the browser/,
+    },
+    {
+      name: 'a start page of its own, under a path the entry names',
+      startPath: '/fa/?from=app',
+      answer: (identity) => newer(identity, { components: [{ '/': '/fa/*', '?': { from: '*' } }] }),
+      note: /only addresses that match/,
+    },
+    {
+      name: 'the start page excluded',
+      answer: (identity) =>
+        newer(identity, { components: [{ '/': '/', exclude: true }, { '/': '*' }] }),
+      codes: ['paths'],
+      words: /leave out \/, the start page/,
+    },
+    {
+      name: 'the start page excluded in the older form',
+      answer: (identity) =>
+        json({
+          applinks: { apps: [], details: [{ appID: appId(identity), paths: ['NOT /', '*'] }] },
+        }),
+      codes: ['paths'],
+    },
+    {
+      name: 'other pages only',
+      answer: (identity) => newer(identity, { components: [{ '/': '/products/*' }] }),
+      codes: ['paths'],
+    },
+    {
+      name: 'a path that matches in another case only',
+      startPath: '/Shop/',
+      answer: (identity) => newer(identity, { components: [{ '/': '/shop/*' }] }),
+      codes: ['paths'],
+    },
+    {
+      name: 'a path that matches in any case',
+      startPath: '/Shop/',
+      answer: (identity) =>
+        newer(identity, { components: [{ '/': '/shop/*', caseSensitive: false }] }),
+      note: /only addresses that match/,
+    },
+    {
+      name: 'missing',
+      answer: () => ({ status: 404 }),
+      codes: ['missing'],
+    },
+    {
+      name: 'behind a redirect',
+      answer: () => ({ status: 302, location: '/apple-app-site-association' }),
+      codes: ['redirect'],
+    },
+    {
+      name: 'not JSON',
+      answer: () => ({ type: 'application/json', body: '{"applinks": ' }),
+      codes: ['bad-json'],
+    },
+    {
+      name: "the site's own page in its place",
+      answer: () => ({ type: 'text/html', body: '\n<html><body>Welcome</body></html>' }),
+      codes: ['bad-json'],
+      words: /is a web page, not JSON/,
+    },
+    {
+      name: 'web credentials only',
+      answer: (identity) => json({ webcredentials: { apps: [appId(identity)] } }),
+      codes: ['no-applinks'],
+    },
+    {
+      name: 'for another app',
+      answer: () =>
+        json({
+          applinks: {
+            details: [{ appIDs: ['TEAM000000.org.other.app'], components: [{ '/': '*' }] }],
+          },
+        }),
+      codes: ['other-app'],
+      words: /names TEAM000000\.org\.other\.app, not /,
+    },
+    {
+      name: 'too large to be read',
+      answer: () => ({ type: 'application/json', body: Buffer.alloc(200 * 1024, ' ') }),
+      codes: ['too-large'],
+    },
+  ];
+  for (const { name, answer, codes: expected = [], words, note, startPath } of cases) {
+    it(`${name}: ${expected.length === 0 ? 'opens the links in the app' : expected.join(', ')}`, async () => {
+      const { apple } = await linkFilesOf(
+        {
+          [appleFile]: answer(testIdentity()),
+          '/apple-app-site-association': answer(testIdentity()),
+        },
+        { startPath },
+      );
+      assert.deepEqual(
+        apple.problems.map(({ code }) => code),
+        expected,
+      );
+      assert.equal(apple.ok, expected.length === 0);
+      if (words) assert.match(apple.problems.map(({ text }) => text).join('\n'), words);
+      if (note) assert.match(apple.notes.join('\n'), note);
+      else assert.deepEqual(apple.notes, []);
+    });
+  }
+});
+
+describe('the association files on every host', () => {
+  it('are the printed ones, which both phones take', async () => {
+    const identity = testIdentity();
+    const { android, apple } = await linkFilesOf({
+      [androidFile]: json(assetLinksFor(identity)),
+      [appleFile]: json(appSiteAssociationFor(identity)),
+    });
+    assert.deepEqual(
+      [android.ok, android.problems, apple.ok, apple.problems, apple.notes],
+      [true, [], true, [], []],
+    );
+  });
+
+  it('cannot be fetched from a host that refuses connections', async () => {
+    const result = await checkLinkFiles({
+      origins: [base.refused],
+      identity: testIdentity(),
+      startPath: '/',
+      timeoutMs: 2000,
+      ca,
+    });
+    assert.deepEqual(
+      result.files.map(({ platform, problems }) => [platform, problems.map(({ code }) => code)]),
+      [
+        ['android', ['unreachable']],
+        ['apple', ['unreachable']],
+      ],
+    );
+    assert.equal(result.ok, false);
+  });
+
+  it('are checked on each host, each file on its own', async () => {
+    const identity = testIdentity();
+    const right = await linkSite({
+      [androidFile]: json(assetLinksFor(identity)),
+      [appleFile]: json(appSiteAssociationFor(identity)),
+    });
+    const bare = await linkSite({});
+    const result = await checkLinkFiles({
+      origins: [right, bare],
+      identity,
+      startPath: '/',
+      timeoutMs: 2000,
+      ca,
+    });
+    assert.deepEqual(
+      result.files.map(({ url, ok }) => [new URL(url).origin, ok]),
+      [
+        [right, true],
+        [right, true],
+        [bare, false],
+        [bare, false],
+      ],
+    );
+  });
+
+  it('name the stand-ins of src/config.ts that are left', () => {
+    /** @param {Partial<LinkIdentity>} change */
+    const named = (change) => placeholdersIn({ ...testIdentity(), ...change }).join('\n');
+    assert.doesNotMatch(named({}), /androidCertificateFingerprints/);
+    assert.match(named({ androidFingerprints: [zeros] }), /androidCertificateFingerprints \(zeros/);
+    assert.match(named({ androidFingerprints: [] }), /androidCertificateFingerprints \(none given/);
+    assert.match(
+      named({ androidPackage: 'com.example.shop' }),
+      /androidPackage \(com\.example\.shop/,
+    );
+    assert.match(
+      named({ iosBundleIdentifier: 'com.example' }),
+      /iosBundleIdentifier \(com\.example/,
+    );
+  });
+});
+
+// The files the report prints for upload, by name, read back as JSON.
+/** @param {string} report */
+function uploadsIn(report) {
+  /** @type {Record<string, unknown>} */
+  const files = {};
+  for (const block of report.split('\n\n')) {
+    const [heading, ...body] = block.split('\n');
+    const name = /^Upload this (\S+) as /.exec(heading)?.[1];
+    if (name) files[name] = JSON.parse(body.join('\n'));
+  }
+  return files;
+}
+
+/**
+ * @typedef {object} CommandCase
+ * @property {string} name
+ * @property {() => string[]} args
+ * @property {boolean} [trust]
+ * @property {number} exit
+ * @property {RegExp} out
+ * @property {string[]} [uploads] the files printed for upload, when the case is about them
+ */
+
 describe('the command', { concurrency: true }, () => {
+  /** @type {CommandCase[]} */
   const cases = [
     {
       name: 'a site the phone shows',
@@ -428,22 +993,67 @@ describe('the command', { concurrency: true }, () => {
       exit: 1,
       out: /phone app: CANNOT show the site: 127\.0\.0\.1 refuses connections/,
     },
+    {
+      name: 'a missing and a right association file',
+      args: () => [`${base.linksHalfRight}/`],
+      trust: true,
+      exit: 0,
+      out: /Android, https:\/\/127\.0\.0\.1:\d+\/\.well-known\/assetlinks\.json: opens the links in the browser, since the file\n {4}- is not there \(404\)\n {2}iOS, https:\/\/127\.0\.0\.1:\d+\/\.well-known\/apple-app-site-association: opens the links in the app\n/,
+      uploads: ['assetlinks.json'],
+    },
+    {
+      name: 'two wrong association files',
+      args: () => [`${base.linksWrong}/`],
+      trust: true,
+      exit: 0,
+      out: /assetlinks\.json: opens the links in the browser, since the file\n {4}- names org\.other\.app, not .*\n.*apple-app-site-association: opens the links in the browser, since the file\n {4}- names TEAM000000\.org\.other\.app, not /,
+      uploads: ['assetlinks.json', 'apple-app-site-association'],
+    },
+    {
+      name: 'the brief summary of the association files',
+      args: () => [`${base.linksHalfRight}/`, '--brief'],
+      trust: true,
+      exit: 0,
+      out: /^ {2}links into the app: Android opens them in the browser \(127\.0\.0\.1:\d+: assetlinks\.json missing\); iOS opens them in the app\b.*\n {2}\(npm run check:site/m,
+      uploads: [],
+    },
+    {
+      name: 'the brief summary where no association file can be fetched',
+      args: () => [`${base.refused}/`, '--brief'],
+      exit: 1,
+      out: /^ {2}links into the app: not known, since no association file could be fetched$/m,
+    },
     { name: 'a misused option', args: () => ['--timeout-ms', 'soon'], exit: 2, out: /^$/ },
   ];
-  for (const { name, args, trust = false, exit, out } of cases) {
+  for (const { name, args, trust = false, exit, out, uploads } of cases) {
     it(`${name}: exit ${exit}`, async () => {
       const env = { ...process.env };
       delete env.NODE_EXTRA_CA_CERTS;
       if (trust) env.NODE_EXTRA_CA_CERTS = trusted.path;
+      /** @type {{ code: number | string | undefined, stdout: string }} */
       const { code, stdout } = await new Promise((resolve) => {
         const flags = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', script];
         const child = execFile(process.execPath, [...flags, ...args()], { env }, (error, stdout) =>
           resolve({ code: error ? error.code : 0, stdout }),
         );
-        child.stdin.end();
+        child.stdin?.end();
       });
       assert.equal(code, exit, stdout);
       assert.match(stdout, out);
+      if (uploads) {
+        // The app as src/config.ts names it, in the files as the check builds them.
+        const identity = configuredIdentity();
+        const expected = {
+          'assetlinks.json': assetLinksFor(identity),
+          'apple-app-site-association': appSiteAssociationFor(identity),
+        };
+        assert.deepEqual(
+          uploadsIn(stdout),
+          Object.fromEntries(
+            uploads.map((file) => [file, expected[/** @type {keyof expected} */ (file)]]),
+          ),
+        );
+      }
     });
   }
 });

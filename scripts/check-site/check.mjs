@@ -1,8 +1,38 @@
+// @ts-check
 // Follows the site's address as the phone's web view would, hop by hop, and judges what the phone
 // app and the browser build make of it.
 import { startUrl, loadTimeoutMs } from '../../src/config.ts';
 import { framingOf } from './framing.mjs';
 import { requestOnce } from './request.mjs';
+
+/** @import { Framing } from './framing.mjs' */
+/** @import { Hop } from './request.mjs' */
+
+/**
+ * Only a 'fail' keeps the phone from showing the site.
+ *
+ * @typedef {{ level: 'fail' | 'warn' | 'note', code: string, text: string }} Problem
+ */
+
+/**
+ * @typedef {object} SiteResult
+ * @property {string} url
+ * @property {boolean} ok whether the phone can show the site
+ * @property {number} timeoutMs
+ * @property {string} frameOrigin
+ * @property {Hop[]} hops
+ * @property {Hop | null} final
+ * @property {Framing | null} framing
+ * @property {Problem[]} problems
+ */
+
+/**
+ * @typedef {object} CheckOptions
+ * @property {number} [timeoutMs]
+ * @property {string | Buffer | (string | Buffer)[]} [ca] certificate authorities to trust
+ * @property {number} [maxRedirects]
+ * @property {string} [frameOrigin]
+ */
 
 // Where `expo start` serves the browser build; a deployed build has its own origin.
 export const devServerOrigin = 'http://localhost:8081';
@@ -10,9 +40,11 @@ export const devServerOrigin = 'http://localhost:8081';
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const certificateWarningDays = 14;
 
-// Resolves to { url, ok, timeoutMs, frameOrigin, hops, final, framing, problems }: `ok` says
-// whether the phone can show the site; each problem is { level: 'fail' | 'warn' | 'note', code,
-// text }, and only a 'fail' keeps the phone from showing it.
+/**
+ * @param {string | URL} [input]
+ * @param {CheckOptions} [options]
+ * @returns {Promise<SiteResult>}
+ */
 export async function checkSite(input = startUrl, options = {}) {
   const {
     timeoutMs = loadTimeoutMs,
@@ -20,6 +52,7 @@ export async function checkSite(input = startUrl, options = {}) {
     maxRedirects = 10,
     frameOrigin = devServerOrigin,
   } = options;
+  /** @type {SiteResult} */
   const result = {
     url: String(input),
     ok: false,
@@ -30,6 +63,11 @@ export async function checkSite(input = startUrl, options = {}) {
     framing: null,
     problems: [],
   };
+  /**
+   * @param {Problem['level']} level
+   * @param {string} code
+   * @param {string} text
+   */
   const report = (level, code, text) => result.problems.push({ level, code, text });
 
   let url = webAddress(input);
@@ -67,8 +105,9 @@ export async function checkSite(input = startUrl, options = {}) {
       report('fail', hop.error.code === 'TIMEOUT' ? 'timeout' : hop.error.stage, hop.error.text);
       break;
     }
-    cookies.take(url, hop.headers['set-cookie']);
-    const location = redirectStatuses.has(hop.status) ? hop.headers.location?.[0] : undefined;
+    const headers = hop.headers ?? {};
+    cookies.take(url, headers['set-cookie']);
+    const location = redirectStatuses.has(hop.status ?? 0) ? headers.location?.[0] : undefined;
     if (location === undefined) {
       result.final = hop;
       break;
@@ -107,35 +146,36 @@ export async function checkSite(input = startUrl, options = {}) {
     const host = new URL(hop.url).host;
     if (certificatesSeen.has(host)) continue;
     certificatesSeen.add(host);
-    const daysLeft = hop.tls?.validTo
-      ? (Date.parse(hop.tls.validTo) - Date.now()) / 86_400_000
-      : Infinity;
-    if (!hop.error && daysLeft < certificateWarningDays) {
+    const validTo = hop.tls?.validTo;
+    const daysLeft = validTo ? (Date.parse(validTo) - Date.now()) / 86_400_000 : Infinity;
+    if (validTo && !hop.error && daysLeft < certificateWarningDays) {
       report(
         'warn',
         'certificate-expiring',
-        `the certificate of ${host} expires on ${hop.tls.validTo.slice(0, 10)}`,
+        `the certificate of ${host} expires on ${validTo.slice(0, 10)}`,
       );
     }
   }
   const final = result.final;
   if (final) {
-    if (final.sinceStartMs > timeoutMs / 2) {
+    const status = final.status ?? 0;
+    if ((final.sinceStartMs ?? 0) > timeoutMs / 2) {
       report(
         'warn',
         'slow',
-        `the first byte took ${seconds(final.sinceStartMs)} s, over half of the ${seconds(timeoutMs)} s the app gives the whole page to load`,
+        `the first byte took ${seconds(final.sinceStartMs ?? 0)} s, over half of the ${seconds(timeoutMs)} s the app gives the whole page to load`,
       );
     }
-    if (final.status >= 400) {
+    if (status >= 400) {
       report(
         'warn',
         'http-status',
         `the site answers ${final.status} ${final.statusText}: the phone shows the site's own error page, not the app's failure screen`,
       );
     }
-    result.framing = framingOf(final.headers, final.url, frameOrigin);
-    if (!result.framing.allowed) report('warn', 'framing', result.framing.text);
+    const framing = framingOf(final.headers ?? {}, final.url, frameOrigin);
+    result.framing = framing;
+    if (!framing.allowed) report('warn', 'framing', framing.text);
     const redirectsAway = final.url !== result.hops[0].url;
     if (redirectsAway && !result.problems.some(({ level }) => level === 'fail')) {
       report(
@@ -149,6 +189,11 @@ export async function checkSite(input = startUrl, options = {}) {
   return result;
 }
 
+/**
+ * @param {string | URL} text
+ * @param {string | URL} [base]
+ * @returns {URL | null}
+ */
 function webAddress(text, base) {
   try {
     const url = new URL(text, base);
@@ -158,6 +203,7 @@ function webAddress(text, base) {
   }
 }
 
+/** @param {number} ms */
 export function seconds(ms) {
   return ms >= 10_000 ? String(Math.round(ms / 1000)) : String(Number((ms / 1000).toFixed(2)));
 }
@@ -165,8 +211,13 @@ export function seconds(ms) {
 // The web view keeps the cookies a redirect sets. A site that checks for them redirects to the
 // same address once more, which is not a loop.
 class CookieJar {
+  /** @type {Map<string, { name: string, value: string, domain: string, hostOnly: boolean, secure: boolean }>} */
   cookies = new Map();
 
+  /**
+   * @param {URL} url
+   * @param {string[]} [lines] the answer's Set-Cookie headers
+   */
   take(url, lines = []) {
     for (const line of lines) {
       const [pair, ...attributes] = line.split(';');
@@ -198,6 +249,7 @@ class CookieJar {
     }
   }
 
+  /** @param {URL} url */
   header(url) {
     return [...this.cookies.values()]
       .filter((cookie) =>
@@ -211,6 +263,10 @@ class CookieJar {
   }
 }
 
+/**
+ * @param {string} host
+ * @param {string} domain
+ */
 function domainMatches(host, domain) {
   return host === domain || host.endsWith(`.${domain}`);
 }

@@ -1,10 +1,29 @@
+// @ts-check
 // Whether a browser shows the site inside a frame of another page, as the browser build does.
 // Only the response's headers decide: frame-ancestors in a <meta> tag is ignored by browsers, and
 // the phone's web view shows the site as the top page, so neither header concerns it.
 
-// Every Content-Security-Policy header may carry several policies, separated by commas; each is
-// enforced on its own. Within a policy the first of a directive's duplicates wins.
+/**
+ * What a browser makes of the framing headers: `by` names the header that decides.
+ *
+ * @typedef {object} Framing
+ * @property {boolean} allowed
+ * @property {'frame-ancestors' | 'x-frame-options' | null} by
+ * @property {string | null} rule
+ * @property {string} text
+ */
+
+/** @typedef {Map<string, string[]>} Policy a directive's name and its sources */
+
+/**
+ * Every Content-Security-Policy header may carry several policies, separated by commas; each is
+ * enforced on its own. Within a policy the first of a directive's duplicates wins.
+ *
+ * @param {string[]} [values]
+ * @returns {Policy[]}
+ */
 export function parseCsp(values = []) {
+  /** @type {Policy[]} */
   const policies = [];
   for (const value of values) {
     for (const text of value.split(',')) {
@@ -21,18 +40,23 @@ export function parseCsp(values = []) {
   return policies;
 }
 
-// headers: the response's headers as lists (Node's headersDistinct). siteUrl: the framed page's
-// address. frameOrigin: the origin of the page that frames it, the browser build's.
-// Returns { allowed, by, rule, text }, `by` naming the header that decides.
+/**
+ * @param {NodeJS.Dict<string[]>} headers the response's, as lists (Node's headersDistinct)
+ * @param {string} siteUrl the framed page's address
+ * @param {string} frameOrigin the origin of the page that frames it, the browser build's
+ * @returns {Framing}
+ */
 export function framingOf(headers, siteUrl, frameOrigin) {
   const site = new URL(siteUrl);
   const framer = new URL(frameOrigin);
   const withAncestors = parseCsp(headers['content-security-policy']).filter((policy) =>
     policy.has('frame-ancestors'),
   );
+  /** @param {Policy} policy */
+  const ancestorsOf = (policy) => policy.get('frame-ancestors') ?? [];
   if (withAncestors.length > 0) {
     const refusing = withAncestors
-      .map((policy) => policy.get('frame-ancestors'))
+      .map(ancestorsOf)
       .find((sources) => !sources.some((source) => sourceMatches(source, framer, site)));
     const xfoIgnored = headers['x-frame-options']
       ? ' (its X-Frame-Options is ignored, since frame-ancestors is set)'
@@ -41,9 +65,7 @@ export function framingOf(headers, siteUrl, frameOrigin) {
       return {
         allowed: true,
         by: 'frame-ancestors',
-        rule: withAncestors
-          .map((policy) => ancestorsRule(policy.get('frame-ancestors')))
-          .join(', '),
+        rule: withAncestors.map((policy) => ancestorsRule(ancestorsOf(policy))).join(', '),
         text: `the site's Content-Security-Policy lets ${frameOrigin} frame it${xfoIgnored}`,
       };
     }
@@ -74,6 +96,11 @@ export function framingOf(headers, siteUrl, frameOrigin) {
     return { allowed: true, by: null, rule: null, text: 'the site sets no framing restriction' };
   }
   const rule = `X-Frame-Options: ${raw.join(', ')}`;
+  /**
+   * @param {boolean} allowed
+   * @param {string} why
+   * @returns {Framing}
+   */
   const decide = (allowed, why) => ({
     allowed,
     by: 'x-frame-options',
@@ -100,12 +127,19 @@ export function framingOf(headers, siteUrl, frameOrigin) {
   );
 }
 
+/** @param {string[]} sources */
 function ancestorsRule(sources) {
   return ['frame-ancestors', ...sources].join(' ');
 }
 
-// Whether one source expression of frame-ancestors admits the framing page's origin. 'none'
-// needs no case of its own: it matches nothing, and beside other sources it changes nothing.
+/**
+ * Whether one source expression of frame-ancestors admits the framing page's origin. 'none'
+ * needs no case of its own: it matches nothing, and beside other sources it changes nothing.
+ *
+ * @param {string} source
+ * @param {URL} framer
+ * @param {URL} site
+ */
 export function sourceMatches(source, framer, site) {
   const expression = source.toLowerCase();
   if (expression === "'self'") {
@@ -138,6 +172,10 @@ export function sourceMatches(source, framer, site) {
   return port === undefined ? framer.port === '' : Number(port) === portOf(framer);
 }
 
+/**
+ * @param {string} expected
+ * @param {string} actual
+ */
 function schemeMatches(expected, actual) {
   return (
     expected === actual ||
@@ -146,6 +184,10 @@ function schemeMatches(expected, actual) {
   );
 }
 
+/** @type {Record<string, number>} */
+const defaultPorts = { 'http:': 80, 'https:': 443, 'ws:': 80, 'wss:': 443 };
+
+/** @param {URL} url */
 function portOf(url) {
-  return Number(url.port) || { 'http:': 80, 'https:': 443, 'ws:': 80, 'wss:': 443 }[url.protocol];
+  return Number(url.port) || defaultPorts[url.protocol];
 }

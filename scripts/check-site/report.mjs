@@ -1,8 +1,19 @@
+// @ts-check
 // The check's result in the words an adopter needs: what the phone app and the browser build will
 // do with the site, and why.
 import { seconds } from './check.mjs';
+import { linksBrief, linksSection } from './linksReport.mjs';
 
+/** @import { Problem, SiteResult } from './check.mjs' */
+/** @import { LinksResult } from './links.mjs' */
+/** @import { Hop, Stage } from './request.mjs' */
+
+/**
+ * @param {SiteResult & { links?: LinksResult }} result the site's, with its association files'
+ * @param {{ brief?: boolean }} [options]
+ */
 export function formatReport(result, { brief = false } = {}) {
+  /** @param {Problem['level']} level */
   const of = (level) => result.problems.filter((problem) => problem.level === level);
   const [fails, warnings, notes] = [of('fail'), of('warn'), of('note')];
   const browser = browserVerdict(result);
@@ -12,6 +23,7 @@ export function formatReport(result, { brief = false } = {}) {
       `  phone app: ${result.ok ? 'shows the site' : `CANNOT show the site: ${fails[0].text}`}`,
       `  browser build: ${browser.short}`,
       ...warnings.filter(({ code }) => code !== 'framing').map(({ text }) => `  warning: ${text}`),
+      ...(result.links ? [linksBrief(result.links)] : []),
       '  (npm run check:site for the details)',
     ].join('\n');
   }
@@ -35,15 +47,19 @@ export function formatReport(result, { brief = false } = {}) {
     lines.push(`  ${consequenceOf(fails)}`);
   }
   lines.push(`Browser build (framed by ${result.frameOrigin}): ${browser.long}`);
-  for (const [title, list] of [
+  /** @type {[string, Problem[]][]} */
+  const sections = [
     ['Warnings', warnings.filter(({ code }) => code !== 'framing')],
     ['Notes', notes],
-  ]) {
+  ];
+  for (const [title, list] of sections) {
     if (list.length > 0) lines.push('', `${title}:`, ...list.map(({ text }) => `  - ${text}`));
   }
+  if (result.links) lines.push(...linksSection(result.links));
   return lines.join('\n');
 }
 
+/** @type {Record<Stage, string>} */
 const stageWords = {
   dns: 'DNS lookup',
   connect: 'connecting',
@@ -53,6 +69,7 @@ const stageWords = {
 
 // What the user sees instead of the site. Only a time-out is sure to bring up the app's own
 // load-failure screen; another failure may leave the web view on an error page of its own.
+/** @param {Problem[]} fails */
 function consequenceOf(fails) {
   if (fails.some(({ code }) => code === 'timeout')) return 'The app shows its load-failure screen.';
   if (fails.length > 0 && fails.every(({ code }) => code === 'invalid-url')) {
@@ -61,6 +78,7 @@ function consequenceOf(fails) {
   return "The page never loads: the user sees a failure screen (the app's, or the web view's own error page) instead of the site.";
 }
 
+/** @param {SiteResult} result */
 function browserVerdict({ framing }) {
   if (!framing) {
     const text = 'not checked, since no page answered';
@@ -77,19 +95,25 @@ function browserVerdict({ framing }) {
   };
 }
 
+/** @param {Hop} hop */
 function stepsOf(hop) {
+  /** @param {number} value */
   const ms = (value) => `${Math.round(value)} ms`;
   const steps = [];
-  if (hop.dnsMs !== undefined) steps.push(`DNS ${ms(hop.dnsMs)} (${hop.addresses.join(', ')})`);
+  const sinceStart = hop.sinceStartMs ?? 0;
+  if (hop.dnsMs !== undefined) {
+    steps.push(`DNS ${ms(hop.dnsMs)} (${(hop.addresses ?? []).join(', ')})`);
+  }
   if (hop.connectMs !== undefined) steps.push(`connect ${ms(hop.connectMs)} to ${hop.address}`);
-  if (hop.tlsMs !== undefined) {
-    const certificate = hop.tls.validTo
-      ? `, certificate for ${hop.tls.names.join(', ') || hop.tls.subject} until ${hop.tls.validTo.slice(0, 10)}`
+  if (hop.tlsMs !== undefined && hop.tls) {
+    const { validTo, names = [], subject, protocol } = hop.tls;
+    const certificate = validTo
+      ? `, certificate for ${names.join(', ') || subject} until ${validTo.slice(0, 10)}`
       : '';
-    steps.push(`TLS ${ms(hop.tlsMs)} (${hop.tls.protocol}${certificate})`);
+    steps.push(`TLS ${ms(hop.tlsMs)} (${protocol}${certificate})`);
   }
   if (hop.firstByteMs !== undefined) {
-    steps.push(`first byte ${ms(hop.firstByteMs)}, ${seconds(hop.sinceStartMs)} s since the start`);
+    steps.push(`first byte ${ms(hop.firstByteMs)}, ${seconds(sinceStart)} s since the start`);
   }
-  return steps.join(', ') || `failed after ${ms(hop.sinceStartMs)}`;
+  return steps.join(', ') || `failed after ${ms(sinceStart)}`;
 }

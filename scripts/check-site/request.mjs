@@ -1,6 +1,8 @@
+// @ts-check
 // One request as the phone's web view makes it, taken apart into its steps (the name, the
 // connection, the TLS handshake, the first byte of the answer), each timed, so that a failure can
 // be named by the step it happened in.
+import { Buffer } from 'node:buffer';
 import dns from 'node:dns';
 import http from 'node:http';
 import net from 'node:net';
@@ -11,16 +13,70 @@ const userAgent =
   'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ' +
   'Chrome/130.0.0.0 Mobile Safari/537.36 site-shell-check';
 
-// Resolves to a hop: what each step took, the certificate, and the answer's status and headers;
-// or, where a step failed, `error` ({ stage, code, text }) and the steps before it.
-export async function requestOnce(url, { deadline, ca, cookie }) {
+/** @typedef {'dns' | 'connect' | 'tls' | 'answer'} Stage */
+
+/**
+ * @typedef {object} Certificate
+ * @property {string} [subject]
+ * @property {string} [issuer]
+ * @property {string[]} [names]
+ * @property {string} [validFrom] ISO time
+ * @property {string} [validTo] ISO time
+ */
+
+/**
+ * One request and its answer. Times are in milliseconds.
+ *
+ * @typedef {object} Hop
+ * @property {string} url
+ * @property {number} [dnsMs]
+ * @property {string[]} [addresses]
+ * @property {number} [connectMs]
+ * @property {string} [address] the address connected to
+ * @property {number} [tlsMs]
+ * @property {Certificate & { protocol: string | null }} [tls]
+ * @property {number} [firstByteMs]
+ * @property {number} [status]
+ * @property {string} [statusText]
+ * @property {NodeJS.Dict<string[]>} [headers] as lists, as Node's headersDistinct has them
+ * @property {Buffer} [body] read only when asked for
+ * @property {boolean} [bodyTooLarge] the body went on past what was asked for
+ * @property {{ stage: Stage, code: string, text: string }} [error]
+ * @property {number} [sinceStartMs] set by the caller
+ * @property {string} [location] set by the caller: where a redirect leads
+ */
+
+/** @typedef {{ at: number, seconds: number }} Deadline */
+
+/**
+ * Resolves to a hop: what each step took, the certificate, and the answer's status and headers
+ * (and its body, up to `bodyLimit` bytes, where that is given); or, where a step failed, `error`
+ * and the steps before it.
+ *
+ * @param {URL} url
+ * @param {object} options
+ * @param {Deadline} options.deadline
+ * @param {string | Buffer | (string | Buffer)[]} [options.ca]
+ * @param {string} [options.cookie]
+ * @param {string} [options.accept]
+ * @param {number} [options.bodyLimit]
+ * @returns {Promise<Hop>}
+ */
+export async function requestOnce(
+  url,
+  { deadline, ca, cookie, accept = 'text/html,application/xhtml+xml,*/*;q=0.8', bodyLimit },
+) {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   const port = Number(url.port) || (url.protocol === 'https:' ? 443 : 80);
+  /** @type {Hop} */
   const hop = { url: url.href };
+  /** @type {net.Socket[]} */
   const opened = [];
+  /** @type {Stage} */
   let stage = 'dns';
   try {
     let started = performance.now();
+    /** @type {import('node:dns').LookupAddress[]} */
     const addresses = net.isIP(host)
       ? [{ address: host, family: net.isIP(host) }]
       : await step(deadline, (done, fail) => {
@@ -31,8 +87,10 @@ export async function requestOnce(url, { deadline, ca, cookie }) {
 
     stage = 'connect';
     started = performance.now();
+    /** @type {net.Socket} */
     let socket = await step(deadline, (done, fail) => {
       // The addresses are the ones just looked up, so the connect time does not count the lookup.
+      /** @type {net.LookupFunction} */
       const lookup = (_name, options, callback) =>
         options.all
           ? callback(null, addresses)
@@ -62,17 +120,19 @@ export async function requestOnce(url, { deadline, ca, cookie }) {
         secure.once('secureConnect', () => done(secure)).on('error', fail);
       });
       hop.tlsMs = performance.now() - started;
-      const certificate = socket.getPeerCertificate();
-      hop.tls = { protocol: socket.getProtocol(), ...summaryOf(certificate) };
-      if (!socket.authorized) {
-        throw Object.assign(new Error(String(socket.authorizationError)), {
-          code: String(socket.authorizationError),
+      const secure = /** @type {tls.TLSSocket} */ (socket);
+      const certificate = secure.getPeerCertificate();
+      hop.tls = { protocol: secure.getProtocol(), ...summaryOf(certificate) };
+      if (!secure.authorized) {
+        throw Object.assign(new Error(String(secure.authorizationError)), {
+          code: String(secure.authorizationError),
         });
       }
     }
 
     stage = 'answer';
     started = performance.now();
+    /** @type {http.IncomingMessage} */
     const response = await step(deadline, (done, fail) => {
       const request = http.request({
         createConnection: () => socket,
@@ -82,7 +142,7 @@ export async function requestOnce(url, { deadline, ca, cookie }) {
         headers: {
           host: url.host,
           'user-agent': userAgent,
-          accept: 'text/html,application/xhtml+xml,*/*;q=0.8',
+          accept,
           'accept-encoding': 'identity',
           ...(cookie ? { cookie } : {}),
         },
@@ -94,9 +154,30 @@ export async function requestOnce(url, { deadline, ca, cookie }) {
     hop.status = response.statusCode;
     hop.statusText = response.statusMessage;
     hop.headers = response.headersDistinct;
+    if (bodyLimit !== undefined) {
+      const limit = bodyLimit;
+      hop.body = await step(deadline, (done, fail) => {
+        /** @type {Buffer[]} */
+        const chunks = [];
+        let size = 0;
+        response.on('data', (/** @type {Buffer} */ chunk) => {
+          size += chunk.length;
+          if (size > limit) {
+            hop.bodyTooLarge = true;
+            done(Buffer.concat(chunks));
+          } else {
+            chunks.push(chunk);
+          }
+        });
+        response.once('end', () => done(Buffer.concat(chunks))).once('error', fail);
+      });
+    }
     response.destroy();
   } catch (error) {
-    hop.error = { stage, ...wordsFor(stage, error, { host, port, hop, deadline }) };
+    const failure = /** @type {NodeJS.ErrnoException & { errors?: NodeJS.ErrnoException[] }} */ (
+      error
+    );
+    hop.error = { stage, ...wordsFor(stage, failure, { host, port, hop, deadline }) };
   } finally {
     // The TLS socket goes before the connection it runs on: the other way round, Node crashes
     // (a segmentation fault) once a handshake has failed its verification.
@@ -105,8 +186,15 @@ export async function requestOnce(url, { deadline, ca, cookie }) {
   return hop;
 }
 
-// A step that has not finished by the deadline fails with code TIMEOUT; the sockets it opened
-// are destroyed by the caller.
+/**
+ * A step that has not finished by the deadline fails with code TIMEOUT; the sockets it opened
+ * are destroyed by the caller.
+ *
+ * @template T
+ * @param {Deadline} deadline
+ * @param {(done: (value: T) => void, fail: (error: unknown) => void) => void} start
+ * @returns {Promise<T>}
+ */
 function step(deadline, start) {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -126,11 +214,15 @@ function step(deadline, start) {
   });
 }
 
+/**
+ * @param {tls.PeerCertificate | undefined} certificate
+ * @returns {Certificate}
+ */
 function summaryOf(certificate) {
   if (!certificate || !certificate.valid_to) return {};
   return {
-    subject: certificate.subject?.CN,
-    issuer: certificate.issuer?.O ?? certificate.issuer?.CN,
+    subject: firstOf(certificate.subject?.CN),
+    issuer: firstOf(certificate.issuer?.O ?? certificate.issuer?.CN),
     names: (certificate.subjectaltname ?? '')
       .split(', ')
       .map((name) => name.replace(/^(DNS|IP Address):/, ''))
@@ -140,10 +232,22 @@ function summaryOf(certificate) {
   };
 }
 
+// A certificate's name field may repeat, which Node gives as a list.
+/** @param {string | string[] | undefined} value */
+const firstOf = (value) => (Array.isArray(value) ? value[0] : value);
+
+/** @param {string | undefined} iso */
 const day = (iso) => (iso ? iso.slice(0, 10) : 'an unknown date');
 
+/**
+ * @param {Stage} stage
+ * @param {NodeJS.ErrnoException & { errors?: NodeJS.ErrnoException[] }} error
+ * @param {{ host: string, port: number, hop: Hop, deadline: Deadline }} context
+ * @returns {{ code: string, text: string }}
+ */
 function wordsFor(stage, error, { host, port, hop, deadline }) {
   const code = String(error.code ?? error.errors?.[0]?.code ?? 'UNKNOWN');
+  /** @param {string} text */
   const said = (text) => ({ code, text });
   if (code === 'TIMEOUT') {
     const waitingFor = {
@@ -175,7 +279,9 @@ function wordsFor(stage, error, { host, port, hop, deadline }) {
     return said(`the connection to ${host} port ${port} failed (${code})`);
   }
   if (stage === 'tls') {
+    /** @type {Certificate} */
     const certificate = hop.tls ?? {};
+    /** @type {Record<string, string>} */
     const texts = {
       DEPTH_ZERO_SELF_SIGNED_CERT:
         'the certificate is self-signed: phones trust only certificates issued by a public certificate authority',

@@ -1,9 +1,42 @@
-// Links into the app on the phone; links.web.ts is the browser's twin.
-// Until the phone's link adapter lands, the app opens at the start address and hears of no link.
-export function openingAddress(): string | undefined {
-  return undefined;
+// Links into the app on the phone, through expo-linking; links.web.ts is the browser's twin.
+//
+// Both halves come from expo-linking's own native module, ExpoLinking, the pair its
+// useLinkingURL hook reads, so the address that opened the app and the ones that arrive later
+// have one source:
+// - getLinkingURL() is a synchronous function of that module on Android and on iOS (a
+//   `Function`, not an `AsyncFunction`, in ExpoLinkingModule.kt and .swift), so the page decides
+//   its first load without waiting. getInitialURL() would ask React Native's Linking, which
+//   answers with a promise.
+// - Android sets the address from the intent that created the activity, and again from each
+//   later intent; iOS keeps the first universal link it is handed, and an address opened by
+//   scheme replaces it. Nothing clears it, so the page reads it once, as it is created.
+// - Each link that arrives later is sent as the event "onURLReceived" with { url }, and only
+//   while a listener is registered (OnStartObserving): starting the watch does not send the
+//   opening address again, and a link that came before the watch is the one getLinkingURL()
+//   gives. Linking.addEventListener('url') would listen to React Native's Linking instead, a
+//   second source that the app delegate and the activity feed separately.
+import { requireNativeModule, type EventSubscription } from 'expo';
+import { getLinkingURL } from 'expo-linking';
+
+// The event as both native sides send it (a Bundle on Android, a dictionary on iOS).
+interface UrlReceived {
+  url?: unknown;
 }
 
-export function watchArrivingAddresses(_onAddress: (address: string) => void): () => void {
-  return () => undefined;
+// The part of the module the watch uses: an Expo module is an event emitter.
+interface ExpoLinkingModule {
+  addListener(name: 'onURLReceived', listener: (event: UrlReceived) => void): EventSubscription;
+}
+
+export function openingAddress(): string | undefined {
+  return getLinkingURL() || undefined;
+}
+
+// Every address is passed on as it came: which of them are the site's is the page's rule.
+export function watchArrivingAddresses(onAddress: (address: string) => void): () => void {
+  const linking = requireNativeModule<ExpoLinkingModule>('ExpoLinking');
+  const subscription = linking.addListener('onURLReceived', ({ url }) => {
+    if (typeof url === 'string') onAddress(url);
+  });
+  return () => subscription.remove();
 }

@@ -1,0 +1,167 @@
+import { appIdentity, linkHosts, startUrl } from '../../config';
+
+// expo-linking's own JavaScript over its native module, ExpoLinking, played here as
+// ExpoLinkingModule.kt with LinkingReactActivityLifecycleListener.kt (Android) and
+// ExpoLinkingModule.swift with LinkingAppDelegateSubscriber.swift (iOS) behave: both keep one
+// address that getLinkingURL() returns, and send { url } as "onURLReceived" only while a
+// listener is registered (OnStartObserving to OnStopObserving).
+class NativeLinking extends globalThis.expo.NativeModule<{
+  onURLReceived(event: { url: string }): void;
+}> {
+  private initialURL: string | null = null;
+  observing = false;
+
+  getLinkingURL = (): string | null => this.initialURL;
+
+  clearInitialURL = (): void => {
+    this.initialURL = null;
+  };
+
+  // The JSI emitter calls these when the first listener of an event comes and the last goes.
+  startObserving(name: string): void {
+    if (name === 'onURLReceived') this.observing = true;
+  }
+
+  stopObserving(name: string): void {
+    if (name === 'onURLReceived') this.observing = false;
+  }
+
+  // Android: the intent that creates the activity (onCreate), then each later one (onNewIntent);
+  // an intent without data is no link.
+  androidIntent(data: string | null): void {
+    if (data === null) return;
+    this.initialURL = data;
+    this.send(data);
+  }
+
+  // iOS: a universal link (a browsing-web user activity) keeps the first address it finds;
+  // an opened URL replaces it.
+  iosUniversalLink(url: string): void {
+    if (this.initialURL === null) this.initialURL = url;
+    this.send(url);
+  }
+
+  iosOpenedUrl(url: string): void {
+    this.initialURL = url;
+    this.send(url);
+  }
+
+  private send(url: string): void {
+    if (this.observing) this.emit('onURLReceived', { url });
+  }
+}
+
+let mockNative: NativeLinking;
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  const pick = (name: string) => (name === 'ExpoLinking' ? mockNative : null);
+  return {
+    ...actual,
+    requireNativeModule: (name: string) => pick(name) ?? actual.requireNativeModule(name),
+    requireOptionalNativeModule: (name: string) =>
+      pick(name) ?? actual.requireOptionalNativeModule(name),
+  };
+});
+
+type Links = typeof import('../links');
+
+// expo-linking reads its native module once, as it loads, as the app does.
+let links: Links;
+beforeEach(() => {
+  jest.resetModules();
+  mockNative = new NativeLinking();
+});
+const start = () => {
+  links = jest.requireActual<Links>('../links');
+};
+
+const site = (path: string) => new URL(path, startUrl).href;
+const deepPage = site('/products/42?x=1#top');
+const ownScheme = `${appIdentity.slug}://open`;
+
+describe('the address that opened the app', () => {
+  it.each<[string, (native: NativeLinking) => void, string | undefined]>([
+    ['a site link that created the Android activity', (n) => n.androidIntent(deepPage), deepPage],
+    [
+      'a launcher start on Android (an intent without data)',
+      (n) => n.androidIntent(null),
+      undefined,
+    ],
+    ['a universal link that launched the iOS app', (n) => n.iosUniversalLink(deepPage), deepPage],
+    ['a plain start on iOS', () => undefined, undefined],
+    [
+      'an address in an odd form, untouched (the page reads it)',
+      (n) => n.androidIntent(`HTTPS://${linkHosts[0].toUpperCase()}./x`),
+      `HTTPS://${linkHosts[0].toUpperCase()}./x`,
+    ],
+    ['a scheme of the app’s own', (n) => n.iosOpenedUrl(ownScheme), ownScheme],
+  ])('is read at once: %s', (_name, launch, expected) => {
+    launch(mockNative);
+    start();
+    // A plain value, not a promise: the page decides its first load without waiting.
+    expect(links.openingAddress()).toBe(expected);
+  });
+
+  it('is the latest link when another came before the app read it', () => {
+    mockNative.androidIntent(site('/first'));
+    mockNative.androidIntent(site('/second'));
+    start();
+    expect(links.openingAddress()).toBe(site('/second'));
+  });
+});
+
+describe('the addresses that arrive while the app runs', () => {
+  function watch() {
+    const arrived: string[] = [];
+    const stop = links.watchArrivingAddresses((address) => arrived.push(address));
+    return { arrived, stop };
+  }
+
+  it.each<[string, (native: NativeLinking) => void]>([
+    ['Android', (n) => n.androidIntent(deepPage)],
+    ['iOS', (n) => n.iosUniversalLink(deepPage)],
+  ])('do not include the opening address when the watch starts (%s)', (_name, launch) => {
+    launch(mockNative);
+    start();
+    expect(links.openingAddress()).toBe(deepPage);
+    const { arrived } = watch();
+    expect(mockNative.observing).toBe(true);
+    expect(arrived).toEqual([]);
+  });
+
+  it.each<[string, (native: NativeLinking, address: string) => void]>([
+    ['an Android intent', (n, address) => n.androidIntent(address)],
+    ['an iOS universal link', (n, address) => n.iosUniversalLink(address)],
+    ['an iOS opened URL', (n, address) => n.iosOpenedUrl(address)],
+  ])('are passed on as they came, each one, from %s', (_name, arrive) => {
+    mockNative.androidIntent(site('/'));
+    start();
+    const { arrived } = watch();
+    const addresses = [
+      deepPage,
+      deepPage, // the same link tapped again
+      'https://elsewhere.example/',
+      ` ${site('/padded')}\t`,
+      ownScheme,
+    ];
+    for (const address of addresses) arrive(mockNative, address);
+    expect(arrived).toEqual(addresses);
+  });
+
+  it('ignores an event that carries no address', () => {
+    start();
+    const { arrived } = watch();
+    mockNative.emit('onURLReceived', {} as { url: string });
+    expect(arrived).toEqual([]);
+  });
+
+  it('stop when the watch is stopped, and the native side stops sending', () => {
+    start();
+    const { arrived, stop } = watch();
+    mockNative.androidIntent(site('/before'));
+    stop();
+    expect(mockNative.observing).toBe(false);
+    mockNative.androidIntent(site('/after'));
+    expect(arrived).toEqual([site('/before')]);
+  });
+});
