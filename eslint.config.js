@@ -35,6 +35,7 @@ module.exports = defineConfig([
               name: '@react-native-community/netinfo',
               message: 'Use the connectivity adapter in src/platform.',
             },
+            { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
           ],
         },
       ],
@@ -64,6 +65,7 @@ module.exports = defineConfig([
               name: '@react-native-community/netinfo',
               message: 'Use the connectivity adapter in src/platform.',
             },
+            { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
           ],
           patterns: [
             {
