@@ -1,7 +1,6 @@
 // The phone's code is tested under the Android preset and the browser's adapters under the web
 // preset; tests in a __tests__/web folder are the browser's.
 const shared = {
-  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };
 

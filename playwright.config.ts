@@ -1,6 +1,8 @@
 // The browser suite: the exported web build, served on this machine, in Debian's Chromium.
 // `npm run e2e` builds and runs it all; `npx playwright test e2e/back.spec.ts` runs one file, and
-// E2E_SKIP_BUILD=1 reuses an earlier build.
+// E2E_SKIP_BUILD=1 reuses an earlier build. E2E_PORT=<port> serves the build on that port;
+// without it the suite takes a free one, so two checkouts on one machine can test at once.
+import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
@@ -8,8 +10,41 @@ import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './scripts/chromium.mjs';
 import { buildDirName } from './e2e/build';
 
-// A fixed port, since the server is a child process; E2E_PORT moves it off one that is taken.
-const port = Number(process.env.E2E_PORT ?? 8791);
+// Whether a port can be listened on, on every interface as `expo serve` listens, or with 0 the
+// free port the system hands out. Asked of a child Node, since a config is loaded synchronously.
+function listenOnce(port: number): number | undefined {
+  const probe =
+    "const server = require('node:net').createServer();" +
+    "server.on('error', () => process.exit(1));" +
+    `server.listen(${port}, () => { console.log(server.address().port); server.close(); });`;
+  try {
+    return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+  } catch {
+    return undefined;
+  }
+}
+
+// The port is settled once, by the runner's own process, and handed to its workers (which load
+// this file again) through the variable; the marker tells them it is settled.
+function suitePort(): number {
+  const asked = process.env.E2E_PORT;
+  if (process.env.SITE_SHELL_E2E_PORT_SETTLED !== asked || asked === undefined) {
+    const port = asked === undefined ? listenOnce(0) : listenOnce(Number(asked));
+    if (port === undefined) {
+      throw new Error(
+        asked === undefined
+          ? 'No free port for the browser suite; name one with E2E_PORT=<port>.'
+          : `E2E_PORT=${asked} cannot be served on (in use, or not a port): name another, ` +
+              'or leave E2E_PORT unset for a free one.',
+      );
+    }
+    process.env.E2E_PORT = String(port);
+    process.env.SITE_SHELL_E2E_PORT_SETTLED = String(port);
+  }
+  return Number(process.env.E2E_PORT);
+}
+
+const port = suitePort();
 const baseURL = `http://127.0.0.1:${port}/`;
 
 export default defineConfig({

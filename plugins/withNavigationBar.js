@@ -1,3 +1,4 @@
+// @ts-check
 // Android's navigation bar shows the brand blue painted behind it, with light buttons. Under
 // edge-to-edge the bar itself is see-through, and by default the system lays a translucent
 // scrim over it under 3-button navigation, while React Native then asks for dark buttons
@@ -12,6 +13,7 @@ const items = [
   { name: 'android:windowLightNavigationBar', value: 'false', targetApi: '27' },
 ];
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withNavigationBar(config) {
   return withAndroidStyles(config, (stylesConfig) => {
     let styles = stylesConfig.modResults;

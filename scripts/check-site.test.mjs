@@ -84,6 +84,7 @@ const base = {
 /**
  * @param {http.IncomingMessage} request
  * @param {http.ServerResponse} response
+ * @returns {http.ServerResponse | void}
  */
 function site(request, response) {
   const path = request.url ?? '/';
@@ -158,7 +159,10 @@ const androidStatement = (identity) => ({
 async function linkSite(answers) {
   const server = https.createServer(trusted, (request, response) => {
     const answer = answers[request.url ?? ''];
-    if (!answer) return site(request, response);
+    if (!answer) {
+      site(request, response);
+      return;
+    }
     /** @type {Record<string, string>} */
     const headers = {};
     if (answer.type) headers['content-type'] = answer.type;

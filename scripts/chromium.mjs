@@ -1,3 +1,4 @@
+// @ts-check
 // The Chromium that the end-to-end suite and the benchmarks drive: the one named by CHROMIUM_PATH,
 // else the first on PATH, since users' browsers live in different places.
 import { existsSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-check
 // Copies the end-to-end suite's pictures of the app's screens into docs/screens/ for the README:
 // `node scripts/copy-screens.mjs` after `npm run e2e`.
 import { copyFile, mkdir } from 'node:fs/promises';

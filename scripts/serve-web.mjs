@@ -1,6 +1,6 @@
 // @ts-check
 // Serves an exported browser build on this machine, for the end-to-end suite, `npm run web:serve`
-// and the benchmarks (bench/lib/browser.mjs, on a free port for each build they compare):
+// and the benchmarks (bench/lib/browser.ts, on a free port for each build they compare):
 //
 //   node scripts/serve-web.mjs <dir> [--port N]
 //

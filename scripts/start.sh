@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the app needs and starts the Expo dev server: press w for the browser build,
-# or scan the QR code with Expo Go.
+# Installs what the app needs and starts the Expo dev server: press w to open its page in the
+# browser, or scan the QR code with Expo Go.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/install.sh

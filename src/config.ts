@@ -113,6 +113,18 @@ export const pictureAspectRatios = {
   somethingWrong: 400 / 300,
 } as const;
 
+// The same pictures on the phone: PNGs that `npm run assets` renders from the SVG sources, one
+// file per pixel density (React Native takes the one made for the screen's, or the next larger).
+// Each is as wide, in pixels, as the picture's share of the screen's width (`sizes`) on the
+// widest window of a screen of that density, so it is never drawn larger than it was rendered:
+// 13-inch tablets in landscape at 1× and 2×, the largest phones in landscape and unfolded
+// foldables at 3×. The widths are logical pixels.
+export const pictureDensities = [
+  { density: 1, widestWindow: 1376 },
+  { density: 2, widestWindow: 1376 },
+  { density: 3, widestWindow: 960 },
+] as const;
+
 // Logical pixels, and shares of the screen's width.
 export const sizes = {
   pictureWidthOfScreen: 0.9,

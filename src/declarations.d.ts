@@ -1,7 +1,8 @@
+// The browser build compiles an SVG file to a DOM <svg> component (svgTransformer.js); the phone
+// draws no SVG file, it takes the PNGs rendered from them.
 declare module '*.svg' {
-  import type { FC } from 'react';
-  import type { SvgProps } from 'react-native-svg';
-  const content: FC<SvgProps>;
+  import type { FC, SVGProps } from 'react';
+  const content: FC<SVGProps<SVGSVGElement>>;
   export default content;
 }
 

@@ -6,13 +6,24 @@ import { readFile } from 'node:fs/promises';
 import { delimiter, dirname } from 'node:path';
 
 // Children run on the same Node as the bench, whatever comes first on the caller's PATH.
-export function childEnv(extra = {}) {
+export function childEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env = { ...process.env, ...extra };
   env.PATH = [dirname(process.execPath), process.env.PATH].filter(Boolean).join(delimiter);
   return env;
 }
 
-export function runLogged(command, args, { cwd, env, log, timeoutMs }) {
+interface RunOptions {
+  cwd: string;
+  env: NodeJS.ProcessEnv;
+  log: string;
+  timeoutMs: number;
+}
+
+export function runLogged(
+  command: string,
+  args: string[],
+  { cwd, env, log, timeoutMs }: RunOptions,
+): Promise<{ code: number | null }> {
   return new Promise((done, fail) => {
     const out = createWriteStream(log);
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -26,12 +37,12 @@ export function runLogged(command, args, { cwd, env, log, timeoutMs }) {
     });
     child.on('close', (code, signal) => {
       clearTimeout(timer);
-      out.end(() => done({ code: signal ? 1 : code, signal }));
+      out.end(() => done({ code: signal ? 1 : code }));
     });
   });
 }
 
-export async function logTail(log, lines = 30) {
+export async function logTail(log: string, lines = 30): Promise<string> {
   const text = await readFile(log, 'utf8').catch(() => '');
   return text.trimEnd().split('\n').slice(-lines).join('\n');
 }

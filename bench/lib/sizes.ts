@@ -4,7 +4,12 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-async function filesUnder(dir, suffix) {
+export interface Size {
+  files: number;
+  bytes: number;
+}
+
+async function filesUnder(dir: string, suffix: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
   return entries
     .filter((entry) => entry.isFile() && entry.name.endsWith(suffix))
@@ -12,20 +17,29 @@ async function filesUnder(dir, suffix) {
     .sort();
 }
 
-export async function hermesBytes(exportDir) {
+export async function hermesBytes(exportDir: string): Promise<Size> {
   const files = await filesUnder(join(exportDir, '_expo', 'static', 'js', 'android'), '.hbc');
   if (files.length === 0) throw new Error(`No .hbc file in ${exportDir}`);
   const sizes = await Promise.all(files.map(async (file) => (await stat(file)).size));
   return { files: files.length, bytes: sizes.reduce((sum, size) => sum + size, 0) };
 }
 
-export async function webGzipBytes(exportDir) {
-  const files = await filesUnder(join(exportDir, '_expo', 'static', 'js', 'web'), '.js');
+export const webScripts = (exportDir: string) =>
+  filesUnder(join(exportDir, '_expo', 'static', 'js', 'web'), '.js');
+
+// The web builds are exported with source maps, for the module ranking of a missed figure; they
+// differ from plain exports only in the comments that point at the maps, which a release leaves
+// out, so those are not counted.
+export const withoutMapComments = (code: string) =>
+  code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
+
+export async function webGzipBytes(exportDir: string): Promise<Size & { rawBytes: number }> {
+  const files = await webScripts(exportDir);
   if (files.length === 0) throw new Error(`No web script in ${exportDir}`);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const code = await readFile(file);
+    const code = Buffer.from(withoutMapComments(await readFile(file, 'utf8')));
     raw += code.length;
     gzip += gzipSync(code, { level: 9 }).length;
   }

@@ -2,6 +2,8 @@
 // run loads the same page.
 import { readFile } from 'node:fs/promises';
 
+import type { BrowserContext, Request } from 'playwright-core';
+
 import { refuseNonLocalRequests } from '../../scripts/chromium.mjs';
 
 const home = readFile(new URL('../fixtures/home.html', import.meta.url));
@@ -10,7 +12,7 @@ export const siteOrigin = 'https://example.com';
 
 // The app asks the start address twice: its frame loads it, and its own `fetch` (type 'fetch')
 // tells a network failure from a page. Only the frame's request starts the site's load.
-function isFrameLoad(request) {
+function isFrameLoad(request: Request): boolean {
   if (request.resourceType() !== 'document') return false;
   try {
     return request.frame().parentFrame() !== null;
@@ -24,9 +26,12 @@ function isFrameLoad(request) {
 // Everything but the local server and the site is refused; with `networkDown` the site is too, as
 // it would be for a device without a connection. `siteRequests` gets the `Date.now()` at which
 // each of the frame's requests for the start address reached the route.
-export async function routeSite(context, { networkDown = false } = {}) {
+export async function routeSite(
+  context: BrowserContext,
+  { networkDown = false }: { networkDown?: boolean } = {},
+): Promise<{ blocked: string[]; siteRequests: number[] }> {
   const blocked = await refuseNonLocalRequests(context);
-  const siteRequests = [];
+  const siteRequests: number[] = [];
   // Routed last, so it takes precedence over the refusal above.
   await context.route(`${siteOrigin}/**`, async (route) => {
     const at = Date.now();

@@ -1,28 +1,16 @@
 // Which modules make the app's web bundle bigger than the blank app's: both bundles are taken
 // apart with their source maps, and the bytes each package (or the app's own folder) adds are
 // ranked.
-import { readFile, readdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
 
-async function webScripts(exportDir) {
-  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
-  return (await readdir(dir)).filter((name) => name.endsWith('.js')).map((name) => join(dir, name));
-}
+import { webScripts, withoutMapComments } from './sizes.ts';
 
-// An export with source maps differs from the plain one only in the comments that point at its
-// map; everything else must be the same, or the tree changed in between.
-export async function sameWebCode(plainExport, mappedExport) {
-  const strip = (code) => code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
-  const codeOf = async (exportDir) =>
-    Promise.all((await webScripts(exportDir)).sort().map((file) => readFile(file, 'utf8')));
-  const [plain, mapped] = await Promise.all([codeOf(plainExport), codeOf(mappedExport)]);
-  return plain.length === mapped.length && plain.every((code, i) => code === strip(mapped[i]));
-}
+type Sizes = Record<string, number>;
 
-async function moduleSizes(exportDir) {
-  const files = {};
+async function moduleSizes(exportDir: string): Promise<Sizes> {
+  const files: Sizes = {};
   for (const code of await webScripts(exportDir)) {
     // Metro's maps end each line's last segment at column Infinity, which the border check rejects.
     const result = await explore(
@@ -41,14 +29,14 @@ async function moduleSizes(exportDir) {
 
 // The maps name a file relative to the project that was built, and the baseline lives two
 // folders down from the app: a file of the shared node_modules gets one name in both.
-function sharedPath(file) {
+function sharedPath(file: string): string {
   const at = file.indexOf('node_modules/');
   return at >= 0 ? file.slice(at) : file.replace(/^(\.\.\/)+|^\/+/, '');
 }
 
 // Files of node_modules are grouped by package (the one nearest the file), the app's own files by
 // their first two folders.
-export function groupOf(file) {
+function groupOf(file: string): string {
   if (file.startsWith('[')) return file;
   const parts = file.split('/');
   const at = parts.lastIndexOf('node_modules');
@@ -61,7 +49,7 @@ export function groupOf(file) {
 
 // A package's part is the first folder (or file) below its build folders, so that
 // react-native-web's vendor/react-native/Animated and exports/Animated are both "Animated".
-function partOf(file, group) {
+function partOf(file: string, group: string): string {
   const inside = file.slice(file.lastIndexOf(`${group}/`) + group.length + 1);
   const stripped = inside.replace(
     /^((dist|lib|build|module|commonjs|vendor|react-native|exports|modules)\/)+/,
@@ -73,15 +61,25 @@ function partOf(file, group) {
 // Metro writes each module on lines of its own and its map as one section per module, so the
 // lines a set of modules takes can be left out and the rest compressed again: the difference is
 // what those modules cost compressed, sharing of repeated strings included.
-async function moduleLines(exportDir) {
-  const scripts = [];
+interface ModuleMap {
+  sections?: { offset: { line: number }; map: { sources?: string[] } }[];
+}
+
+interface OwnedLines {
+  lines: string[];
+  owners: string[];
+}
+
+async function moduleLines(exportDir: string): Promise<OwnedLines[] | undefined> {
+  const scripts: OwnedLines[] = [];
   for (const script of await webScripts(exportDir)) {
-    const map = JSON.parse(await readFile(`${script}.map`, 'utf8'));
-    if (!Array.isArray(map.sections)) return undefined;
-    const lines = (await readFile(script, 'utf8')).split('\n');
+    const map = JSON.parse(await readFile(`${script}.map`, 'utf8')) as ModuleMap;
+    if (!map.sections) return undefined;
+    const { sections } = map;
+    const lines = withoutMapComments(await readFile(script, 'utf8')).split('\n');
     const owners = new Array(lines.length).fill('[no source]');
-    map.sections.forEach((section, i) => {
-      const end = map.sections[i + 1]?.offset.line ?? lines.length;
+    sections.forEach((section, i) => {
+      const end = sections[i + 1]?.offset.line ?? lines.length;
       const source = sharedPath(section.map.sources?.[0] ?? '[no source]');
       for (let line = section.offset.line; line < end; line += 1) owners[line] = source;
     });
@@ -90,7 +88,7 @@ async function moduleLines(exportDir) {
   return scripts;
 }
 
-function gzipWithout(scripts, leftOut) {
+function gzipWithout(scripts: OwnedLines[], leftOut: (file: string) => boolean): number {
   let bytes = 0;
   for (const { lines, owners } of scripts) {
     const kept = lines.filter((_, line) => !leftOut(owners[line]));
@@ -99,8 +97,8 @@ function gzipWithout(scripts, leftOut) {
   return bytes;
 }
 
-function byGroup(files) {
-  const groups = {};
+function byGroup(files: Sizes): Sizes {
+  const groups: Sizes = {};
   for (const [file, size] of Object.entries(files)) {
     const group = groupOf(file);
     groups[group] = (groups[group] ?? 0) + size;
@@ -108,11 +106,21 @@ function byGroup(files) {
   return groups;
 }
 
-export async function compareModules({ appExport, baselineExport, top = 12 }) {
+export type ModuleComparison = Awaited<ReturnType<typeof compareModules>>;
+
+export async function compareModules({
+  appExport,
+  baselineExport,
+  top = 12,
+}: {
+  appExport: string;
+  baselineExport: string;
+  top?: number;
+}) {
   const [app, baseline] = await Promise.all([moduleSizes(appExport), moduleSizes(baselineExport)]);
   const appGroups = byGroup(app);
   const baselineGroups = byGroup(baseline);
-  const total = (files) => Object.values(files).reduce((sum, size) => sum + size, 0);
+  const total = (files: Sizes) => Object.values(files).reduce((sum, size) => sum + size, 0);
   const groups = Object.entries(appGroups)
     .map(([group, bytes]) => ({ group, bytes, added: bytes - (baselineGroups[group] ?? 0) }))
     .filter((entry) => entry.added > 0)
@@ -123,7 +131,7 @@ export async function compareModules({ appExport, baselineExport, top = 12 }) {
     .sort((a, b) => b.bytes - a.bytes);
   // Inside the package that adds most, which of its parts it is.
   const [largest] = groups.filter((entry) => !entry.group.startsWith('['));
-  const parts = {};
+  const parts: Sizes = {};
   for (const { file, bytes } of newFiles) {
     if (largest && groupOf(file) === largest.group) {
       const part = partOf(file, largest.group);
@@ -131,10 +139,13 @@ export async function compareModules({ appExport, baselineExport, top = 12 }) {
     }
   }
   const scripts = await moduleLines(appExport);
-  const costOf = (leftOut) => (scripts ? gzipWithout(scripts, leftOut) : undefined);
+  const costOf = (leftOut: (file: string) => boolean) =>
+    scripts ? gzipWithout(scripts, leftOut) : undefined;
   const fullGzip = costOf(() => false);
-  const saved = (leftOut) => (scripts ? fullGzip - costOf(leftOut) : undefined);
-  const newInGroup = (group) => (file) => groupOf(file) === group && !(file in baseline);
+  const saved = (leftOut: (file: string) => boolean) =>
+    scripts && fullGzip !== undefined ? fullGzip - gzipWithout(scripts, leftOut) : undefined;
+  const newInGroup = (group: string) => (file: string) =>
+    groupOf(file) === group && !(file in baseline);
   return {
     appBytes: total(app),
     baselineBytes: total(baseline),

@@ -1,17 +1,51 @@
 // Runs in the page before any of its scripts (it is serialised into an init script, so it uses
-// nothing from outside itself). Every time is taken with performance.now() inside the page, on the
-// page's own clock from the start of navigation, so nothing depends on how fast the bench polls.
-export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
+// nothing from outside itself but types). Every time is taken with performance.now() inside the
+// page, on the page's own clock from the start of navigation, so nothing depends on how fast the
+// bench polls.
+
+export type MarkName =
+  | 'rootView'
+  | 'launchCoverGone'
+  | 'pageBody'
+  | 'frameAttached'
+  | 'bannerInDom'
+  | 'bannerOnScreen'
+  | 'bannerDecoded'
+  | 'bannerFrame'
+  | 'offlineTextInDom'
+  | 'offlineFrame';
+
+// What the page records, as `window.__bench`.
+export interface PageRecord {
+  marks: Partial<Record<MarkName, number>>;
+  frameLoads: number[];
+  splashCame: number[];
+  splashGone: number[];
+  launchCoverSeen?: boolean;
+  rootMarked?: boolean;
+  bannerDecodeFailed?: string;
+}
+
+export type BenchWindow = Window & { __bench?: PageRecord };
+
+export interface InstrumentOptions {
+  offlineMessage: string;
+  offline?: boolean;
+  markRoot?: boolean;
+  markBanner?: boolean;
+}
+
+export function instrument({ offline, markRoot, markBanner, offlineMessage }: InstrumentOptions) {
   // The site's frame gets the script too; only the app's document is measured.
   if (window.top !== window) return;
-  const bench = {
+  const bench: PageRecord = {
     marks: {},
     frameLoads: [],
     splashCame: [],
     splashGone: [],
   };
-  window.__bench = bench;
-  const mark = (name) => {
+  (window as BenchWindow).__bench = bench;
+  const mark = (name: MarkName) => {
     if (bench.marks[name] === undefined) bench.marks[name] = performance.now();
   };
 
@@ -29,10 +63,11 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
   // paint for it. One character put into its root view in the same task that React attaches that
   // view (a MutationObserver callback runs before the next frame) makes the baseline's first
   // contentful paint the first frame that shows its root view.
-  const markRootView = (root) => {
+  const markRootView = (root: HTMLElement) => {
     if (!markRoot || bench.rootMarked) return;
     let view = root.firstElementChild;
-    while (view.firstElementChild) view = view.firstElementChild;
+    while (view?.firstElementChild) view = view.firstElementChild;
+    if (!view) return;
     view.append('.');
     bench.rootMarked = true;
   };
@@ -42,14 +77,14 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
     if (!root) return null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(offlineMessage)) return node.parentElement;
+      if ((node as Text).data.includes(offlineMessage)) return node.parentElement;
     }
     return null;
   };
 
   // A text under the launch cover or behind another layer is in the document but not on screen;
   // it counts once the cover is gone and whatever is drawn at its middle belongs to it.
-  const onScreen = (element) => {
+  const onScreen = (element: Element) => {
     if (document.getElementById('launch-screen')) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
@@ -60,12 +95,12 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
   // From the moment the text is in the document, every frame checks whether it is on screen in
   // its font; the first frame that passes is the offline screen's first frame. The check gives up
   // after a bounded number of frames, so a page that never shows it costs nothing later on.
-  let offlineFramesLeft;
+  let offlineFramesLeft: number | undefined;
   const checkOfflineFrame = () => {
     if (offlineFramesLeft !== undefined) return;
     offlineFramesLeft = 1200;
     const check = () => {
-      offlineFramesLeft -= 1;
+      offlineFramesLeft = (offlineFramesLeft ?? 0) - 1;
       const element = offlineTextElement();
       if (element && document.fonts.status === 'loaded' && onScreen(element)) {
         mark('offlineFrame');
@@ -81,13 +116,13 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
   // edge) and its picture is decoded. The picture is the background of one of its elements; a
   // second image of the same address, decoded from the cache the page's preload filled, stands
   // for it, since a background image tells nobody when it is decoded.
-  let bannerFramesLeft;
+  let bannerFramesLeft: number | undefined;
   const checkBannerFrame = () => {
     if (bannerFramesLeft !== undefined) return;
     bannerFramesLeft = 1200;
-    let decodedUrl;
-    let decodeStarted;
-    const pictureOf = (banner) => {
+    let decodedUrl: string | undefined;
+    let decodeStarted: string | undefined;
+    const pictureOf = (banner: Element) => {
       for (const element of [banner, ...banner.querySelectorAll('*')]) {
         const url = /url\(["']?([^"')]+)["']?\)/.exec(getComputedStyle(element).backgroundImage);
         if (url) return url[1];
@@ -95,7 +130,7 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
       return undefined;
     };
     const check = () => {
-      bannerFramesLeft -= 1;
+      bannerFramesLeft = (bannerFramesLeft ?? 0) - 1;
       const banner = document.querySelector('[data-testid="splash-banner"]');
       const url = banner ? pictureOf(banner) : undefined;
       if (url && decodeStarted !== url) {
@@ -123,6 +158,7 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
   };
 
   let splashPresent = false;
+  const watchedFrames = new WeakSet<HTMLIFrameElement>();
   const observe = () => {
     const at = performance.now();
     const root = document.getElementById('root');
@@ -136,8 +172,8 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
 
     // The load listener goes on the frame as soon as it is in the document, before it can load.
     const frame = document.querySelector('iframe');
-    if (frame && !frame.__benchWatched) {
-      frame.__benchWatched = true;
+    if (frame && !watchedFrames.has(frame)) {
+      watchedFrames.add(frame);
       mark('frameAttached');
       frame.addEventListener('load', () => bench.frameLoads.push(performance.now()));
     }
@@ -158,7 +194,7 @@ export function instrument({ offline, markRoot, markBanner, offlineMessage }) {
     if (
       offlineMessage &&
       offlineFramesLeft === undefined &&
-      root?.textContent.includes(offlineMessage)
+      root?.textContent?.includes(offlineMessage)
     ) {
       mark('offlineTextInDom');
       checkOfflineFrame();

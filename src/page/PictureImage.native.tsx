@@ -1,0 +1,23 @@
+// The screens' pictures on the phone, PNGs rendered from their SVG sources by `npm run assets`
+// (React Native takes the file of the screen's density); PictureImage.web.tsx is the browser's
+// twin.
+import { Image } from 'react-native';
+
+import noInternet from '../../assets/no_internet.png';
+import somethingWrong from '../../assets/something_wrong.png';
+import { pictureTestId, type PictureImageProps, type PictureName } from './pictureProps';
+
+const pictures: Record<PictureName, number> = { noInternet, somethingWrong };
+
+export function PictureImage({ name, width, height }: PictureImageProps) {
+  return (
+    <Image
+      testID={pictureTestId(name)}
+      source={pictures[name]}
+      style={{ width, height }}
+      resizeMode="contain"
+      // Android fades a picture in by default; the screen's picture shows with its text.
+      fadeDuration={0}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+// The screens' pictures in the browser, their SVG sources as the browser's own <svg> (compiled
+// to DOM components by svgTransformer.js), drawn sharp at any size; PictureImage.native.tsx is
+// the phone's twin.
+import NoInternet from '../../assets/no_internet.svg';
+import SomethingWrong from '../../assets/something_wrong.svg';
+import { pictureTestId, type PictureImageProps } from './pictureProps';
+
+const pictures = { noInternet: NoInternet, somethingWrong: SomethingWrong };
+
+export function PictureImage({ name, width, height }: PictureImageProps) {
+  const Svg = pictures[name];
+  return (
+    <Svg
+      data-testid={pictureTestId(name)}
+      width={width}
+      height={height}
+      preserveAspectRatio="xMidYMid meet"
+      style={{ display: 'block', flexShrink: 0 }}
+    />
+  );
+}
