@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { reloadAfterErrorRetryMs, splashAfterLoadMs } from '../../config';
+import { rebuildFigures } from '../../../test/rebuildFigures';
 import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
 
 // A progress report changes no flag, so it must cost the page no commit at all: a busy site sends
-// hundreds while it loads. A flag change must cost exactly one. The benchmark reads these figures
-// from the tests' names and results (jest --json).
+// hundreds while it loads. A flag change must cost exactly one. The benchmark reads whether each
+// group below holds from Jest's JSON report, by the group's title (test/rebuildFigures.ts).
+const { perProgressReport, perFlagChange } = rebuildFigures;
 
 type Page = Awaited<ReturnType<typeof renderPage>>;
 
@@ -22,8 +24,8 @@ async function pressRetry(): Promise<void> {
   await flush();
 }
 
-describe('progress reports', () => {
-  it(`cost the page 0 commits and the web view 0 renders, ${progressReports} in a row`, async () => {
+describe(perProgressReport.describe, () => {
+  it(`cost the page no commit and the web view no render, ${progressReports} in a row`, async () => {
     const page = await renderPage();
     await page.answer(['wifi']);
     const surfaceRenders = page.surfaceRenders.length;
@@ -36,8 +38,8 @@ describe('progress reports', () => {
       await page.advance(splashAfterLoadMs);
     });
 
-    expect(storm).toBe(0);
-    expect(page.surfaceRenders.length - surfaceRenders).toBe(0);
+    expect(storm).toBe(perProgressReport.commits);
+    expect(page.surfaceRenders.length - surfaceRenders).toBe(perProgressReport.webViewRenders);
     expect(visibleLayers()).toEqual(['web-view', 'splash']);
 
     // The reports did reach the page: the one that completes the load still lifts the splash.
@@ -110,12 +112,12 @@ const changes: FlagChange[] = [
   },
 ];
 
-describe('flag changes', () => {
-  it.each(changes)('$name costs the page exactly 1 commit', async (flagChange) => {
+describe(perFlagChange.describe, () => {
+  it.each(changes)('$name costs the page exactly one commit', async (flagChange) => {
     const page = await renderPage();
     await flagChange.arrange(page);
 
-    expect(await commitsDuring(page, () => flagChange.change(page))).toBe(1);
+    expect(await commitsDuring(page, () => flagChange.change(page))).toBe(perFlagChange.commits);
     expect(visibleLayers()).toEqual(flagChange.layersAfter);
     expect(page.controllers).toHaveLength(1);
   });
