@@ -58,7 +58,7 @@ const framingHeaders = {
   'xfo-sameorigin': { 'x-frame-options': 'SAMEORIGIN' },
   'csp-none': { 'content-security-policy': "default-src 'self'; frame-ancestors 'none'" },
   'csp-hosts': {
-    'content-security-policy': 'frame-ancestors https://app.example.com *.example.org',
+    'content-security-policy': 'frame-ancestors https://app.example.net *.example.org',
   },
   'csp-any': { 'content-security-policy': 'frame-ancestors *' },
   'csp-over-xfo': { 'x-frame-options': 'DENY', 'content-security-policy': 'frame-ancestors *' },
@@ -94,7 +94,7 @@ function site(request, response) {
   const frame = /^\/frame\/(.+)$/.exec(path);
   if (frame) return response.writeHead(200, framingHeaders[frame[1]]).end('<p>framed?</p>');
   if (path === '/to-http') return redirect(`${base.http}/`);
-  if (path === '/to-mailto') return redirect('mailto:someone@example.com');
+  if (path === '/to-mailto') return redirect('mailto:someone@example.org');
   if (path === '/loop/a') return redirect('/loop/b');
   if (path === '/loop/b') return redirect(`${base.https}/loop/a`);
   if (path === '/cookie-check') {
@@ -400,9 +400,9 @@ describe('framing by the browser build', () => {
     {
       page: 'csp-hosts',
       allowed: false,
-      words: /lets only https:\/\/app\.example\.com \*\.example\.org frame it/,
+      words: /lets only https:\/\/app\.example\.net \*\.example\.org frame it/,
     },
-    { page: 'csp-hosts', frameOrigin: 'https://app.example.com', allowed: true },
+    { page: 'csp-hosts', frameOrigin: 'https://app.example.net', allowed: true },
     { page: 'csp-hosts', frameOrigin: 'https://shop.example.org', allowed: true },
     { page: 'csp-any', allowed: true },
     { page: 'csp-over-xfo', allowed: true },

@@ -459,7 +459,7 @@ export const ios = {
     { isTopFrame = true, mainDocumentURL = url, navigationType = 'click' } = {},
   ) {
     return {
-      ...ios.base('https://example.com/', { loading: false }),
+      ...ios.base('https://example.org/', { loading: false }),
       url,
       lockIdentifier,
       navigationType,

@@ -5,10 +5,11 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Request } from 'playwright-core';
 
 import { refuseNonLocalRequests } from '../../scripts/chromium.mjs';
+import { startUrl } from '../../src/config.ts';
 
 const home = readFile(new URL('../fixtures/home.html', import.meta.url));
 
-export const siteOrigin = 'https://example.com';
+export const siteOrigin = new URL(startUrl).origin;
 
 // The app asks the start address twice: its frame loads it, and its own `fetch` (type 'fetch')
 // tells a network failure from a page. Only the frame's request starts the site's load.

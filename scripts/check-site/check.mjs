@@ -75,7 +75,7 @@ export async function checkSite(input = startUrl, options = {}) {
     report(
       'fail',
       'invalid-url',
-      `"${input}" is not a web address; it must look like https://example.com/`,
+      `"${input}" is not a web address; it must look like https://www.example.org/`,
     );
     return result;
   }

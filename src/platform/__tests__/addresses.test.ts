@@ -14,14 +14,14 @@ const fallback = 'S.browser_fallback_url=https%3A%2F%2Fexample.org%2Fscan%3Fq%3D
 
 describe('the address rule', () => {
   it.each<[string, string, AddressRoute]>([
-    ['https', 'https://example.com/a?b=c#d', load('https://example.com/a?b=c#d')],
-    ['an upper-case scheme', 'HTTPS://EXAMPLE.COM/', load('HTTPS://EXAMPLE.COM/')],
+    ['https', 'https://example.org/a?b=c#d', load('https://example.org/a?b=c#d')],
+    ['an upper-case scheme', 'HTTPS://EXAMPLE.ORG/', load('HTTPS://EXAMPLE.ORG/')],
     ['a blank frame', 'about:blank', load('about:blank')],
     ['a frame with its own source', 'about:srcdoc', load('about:srcdoc')],
     ['a data frame', 'data:text/html,<p>hi</p>', load('data:text/html,<p>hi</p>')],
-    ['a blob', 'blob:https://example.com/0f3c', load('blob:https://example.com/0f3c')],
-    ['spaces inside, kept', 'https://example.com/a b', load('https://example.com/a b')],
-    ['spaces around, dropped', '  https://example.com/ \n', load('https://example.com/')],
+    ['a blob', 'blob:https://example.org/0f3c', load('blob:https://example.org/0f3c')],
+    ['spaces inside, kept', 'https://example.org/a b', load('https://example.org/a b')],
+    ['spaces around, dropped', '  https://example.org/ \n', load('https://example.org/')],
   ])('loads %s in the web view', (_name, address, route) => {
     expect(routeOfAddress(address)).toEqual(route);
   });
@@ -34,11 +34,11 @@ describe('the address rule', () => {
     ['a script in mixed case', 'JavaScript:alert(1)'],
     ['a script split by a tab', 'java\tscript:alert(1)'],
     ['a script split by a line break, after spaces', '  java\nscript:alert(1)'],
-    ['no scheme', 'example.com/a'],
+    ['no scheme', 'example.org/a'],
     ['a path', '/a/b'],
-    ['a scheme-relative address', '//example.com/'],
-    ['a scheme with a space in it', 'ht tp://example.com/'],
-    ['a scheme starting with a digit', '1tp://example.com/'],
+    ['a scheme-relative address', '//example.org/'],
+    ['a scheme with a space in it', 'ht tp://example.org/'],
+    ['a scheme starting with a digit', '1tp://example.org/'],
     ['nothing', ''],
     ['only spaces', ' \t '],
   ])('refuses %s, which goes nowhere', (_name, address) => {
@@ -47,7 +47,7 @@ describe('the address rule', () => {
 
   it.each<[string, string, AddressRoute]>([
     ['a phone number', 'tel:+982100000000', handOver('tel:+982100000000')],
-    ['an e-mail', 'mailto:a@example.com?subject=hi', handOver('mailto:a@example.com?subject=hi')],
+    ['an e-mail', 'mailto:a@example.org?subject=hi', handOver('mailto:a@example.org?subject=hi')],
     ['a text message', 'sms:+982100000000', handOver('sms:+982100000000')],
     ['a place', 'geo:35.7,51.4', handOver('geo:35.7,51.4')],
     [
@@ -59,10 +59,10 @@ describe('the address rule', () => {
     ['an upper-case scheme', 'TEL:+1', handOver('TEL:+1')],
     [
       'a plain-http page, for the browser',
-      'http://example.com/a',
-      handOver('http://example.com/a'),
+      'http://example.org/a',
+      handOver('http://example.org/a'),
     ],
-    ['a plain-http page in capitals', 'HTTP://EXAMPLE.COM/', handOver('HTTP://EXAMPLE.COM/')],
+    ['a plain-http page in capitals', 'HTTP://EXAMPLE.ORG/', handOver('HTTP://EXAMPLE.ORG/')],
     ['spaces around, dropped', ' tel:+1 ', handOver('tel:+1')],
   ])('hands %s to the system', (_name, address, route) => {
     expect(routeOfAddress(address)).toEqual(route);
@@ -106,8 +106,8 @@ describe('the address rule', () => {
     ],
     [
       'an https address to view, for the app it names',
-      'intent://example.com/a#Intent;scheme=https;package=com.android.chrome;end',
-      handOver('https://example.com/a'),
+      'intent://example.org/a#Intent;scheme=https;package=com.android.chrome;end',
+      handOver('https://example.org/a'),
     ],
     ['nothing without its fields', 'intent://scan/', handOver(undefined)],
     [
@@ -120,7 +120,7 @@ describe('the address rule', () => {
   });
 
   it.each<[string, string, AddressRoute['kind']]>([
-    ['a long page address', `https://example.com/?q=${'a'.repeat(2_000_000)}`, 'load'],
+    ['a long page address', `https://example.org/?q=${'a'.repeat(2_000_000)}`, 'load'],
     ['a long data address with a long run of spaces', `data:,a${' '.repeat(200_000)}b`, 'load'],
     ['a long scheme', `${'a'.repeat(200_000)}:x`, 'handOver'],
     ['a long address without a scheme', `${'a'.repeat(200_000)} `, 'refuse'],
@@ -143,10 +143,10 @@ describe('the address rule', () => {
 
 describe('the address rule for a new window', () => {
   it.each<[string, AddressRoute]>([
-    ['https://example.com/popup', load('https://example.com/popup')],
+    ['https://example.org/popup', load('https://example.org/popup')],
     ['data:text/plain,hi', load('data:text/plain,hi')],
-    ['http://example.com/popup', handOver('http://example.com/popup')],
-    ['blob:https://example.com/0f3c', load('blob:https://example.com/0f3c')],
+    ['http://example.org/popup', handOver('http://example.org/popup')],
+    ['blob:https://example.org/0f3c', load('blob:https://example.org/0f3c')],
     ['about:blank', refuse],
     ['ABOUT:blank', refuse],
     ['tel:+1', handOver('tel:+1')],

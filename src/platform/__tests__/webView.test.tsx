@@ -19,7 +19,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual('../../../test/nativeWebView').nativeModule(),
 );
 
-const site = 'https://example.com/';
+const site = 'https://example.org/';
 
 type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };
 
@@ -157,8 +157,8 @@ describe.each(platforms)('the native web view on %s', (platform) => {
       hasOnOpenWindowEvent: true,
       setSupportMultipleWindows: true,
     });
-    await nativeWebView.send('onOpenWindow', { targetUrl: 'https://example.com/popup' });
-    expect(shownUri()).toBe('https://example.com/popup');
+    await nativeWebView.send('onOpenWindow', { targetUrl: 'https://example.org/popup' });
+    expect(shownUri()).toBe('https://example.org/popup');
     expect(nativeWebView.views()).toHaveLength(1);
   });
 
@@ -225,7 +225,7 @@ describe.each(platforms)('the native web view on %s', (platform) => {
   it('loads a window opened again for an address it showed before', async () => {
     const { controller } = await mountedController();
     const reported = platform === 'ios' ? ios : android;
-    const popup = 'https://example.com/popup';
+    const popup = 'https://example.org/popup';
     await nativeWebView.play(reported.loadedPage(site));
     await nativeWebView.send('onOpenWindow', { targetUrl: popup });
     await nativeWebView.play(reported.loadedPage(popup, { canGoBack: true }));
@@ -263,7 +263,7 @@ describe('the native web view, as Android reports to it', () => {
     expect(await controller.canGoBack()).toBe(false);
     await nativeWebView.send(
       'onLoadingStart',
-      android.base('https://example.com/a', { canGoBack: true }),
+      android.base('https://example.org/a', { canGoBack: true }),
     );
     expect(await controller.canGoBack()).toBe(true);
     await nativeWebView.send('onLoadingProgress', android.progress(20, site, { canGoBack: false }));
@@ -329,21 +329,21 @@ describe('the native web view, as Android reports to it', () => {
     const { controller, reports } = await mountedController();
     await nativeWebView.send(
       'onLoadingStart',
-      android.base('https://example.com/a', { canGoBack: true }),
+      android.base('https://example.org/a', { canGoBack: true }),
     );
     await nativeWebView.send(
       'onLoadingFinish',
-      android.base('https://example.com/a', { canGoBack: true }),
+      android.base('https://example.org/a', { canGoBack: true }),
     );
     await nativeWebView.send(
       'onRenderProcessGone',
-      android.renderProcessGone('https://example.com/a', true),
+      android.renderProcessGone('https://example.org/a', true),
     );
     const [gone, fresh] = nativeWebView.views();
     expect(gone?.mounted).toBe(false);
     expect(fresh?.mounted).toBe(true);
     expect(nativeWebView.views()).toHaveLength(2);
-    expect(shownUri()).toBe('https://example.com/a');
+    expect(shownUri()).toBe('https://example.org/a');
     expect(nativeWebView.commands()).toEqual([]);
     expect(reports).toEqual([]);
     // The new web view has no history yet; back and reload go to it.
@@ -459,10 +459,10 @@ describe('the load deadline', () => {
 
     it.each<[string, (controller: WebViewController) => Promise<void>]>([
       ['a reload', (controller) => controller.reload()],
-      ['a load', (controller) => controller.loadUrl('https://example.com/next')],
+      ['a load', (controller) => controller.loadUrl('https://example.org/next')],
       [
         'a new window',
-        () => nativeWebView.send('onOpenWindow', { targetUrl: 'https://example.com/popup' }),
+        () => nativeWebView.send('onOpenWindow', { targetUrl: 'https://example.org/popup' }),
       ],
     ])('gives %s asked for later a deadline of its own', async (_name, ask) => {
       const { controller, reports } = await mountedController();
@@ -511,12 +511,12 @@ describe('the load deadline', () => {
   it('gives the site’s own navigation of the page a deadline on Android, which its redirect keeps', async () => {
     const { reports } = await mountedController();
     await nativeWebView.play(android.loadedPage(site));
-    expect(await nativeWebView.askAndroid(android.shouldStart('https://example.com/next', 4))).toBe(
+    expect(await nativeWebView.askAndroid(android.shouldStart('https://example.org/next', 4))).toBe(
       true,
     );
     await wait(loadTimeoutMs / 2);
     expect(
-      await nativeWebView.askAndroid(android.shouldStart('https://example.com/moved', 5)),
+      await nativeWebView.askAndroid(android.shouldStart('https://example.org/moved', 5)),
     ).toBe(true);
     await wait(loadTimeoutMs / 2);
     expect(reports.slice(-2)).toEqual(timedOut);
@@ -538,8 +538,8 @@ describe('a step back while a failed load shows', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const next = 'https://example.com/next';
-  const linked = 'https://example.com/linked';
+  const next = 'https://example.org/next';
+  const linked = 'https://example.org/linked';
   type History = (controller: WebViewController) => Promise<void>;
   const played =
     (...events: NativeEvent[][]): History =>
@@ -681,7 +681,7 @@ describe('a step back while a failed load shows', () => {
 
 describe('the address rule at the web view', () => {
   it.each<[string, string, boolean, string | undefined]>([
-    ['a page of the site', 'https://example.com/next', true, undefined],
+    ['a page of the site', 'https://example.org/next', true, undefined],
     ['another site', 'https://elsewhere.example/', true, undefined],
     [
       'a plain-http page, for the browser',
@@ -690,10 +690,10 @@ describe('the address rule at the web view', () => {
       'http://elsewhere.example/a',
     ],
     ['a data frame', 'data:text/html,<p>hi</p>', true, undefined],
-    ['a blob', 'blob:https://example.com/0f3c', true, undefined],
+    ['a blob', 'blob:https://example.org/0f3c', true, undefined],
     ['a frame with its own source', 'about:srcdoc', true, undefined],
     ['a phone number', 'tel:+982100000000', false, 'tel:+982100000000'],
-    ['an e-mail', 'mailto:a@example.com', false, 'mailto:a@example.com'],
+    ['an e-mail', 'mailto:a@example.org', false, 'mailto:a@example.org'],
     ['a local file', 'file:///sdcard/a.pdf', false, undefined],
     ["the device's content", 'content://media/external/images/1', false, undefined],
   ])('answers Android for %s', async (_name, url, loads, handedOver) => {
@@ -706,9 +706,9 @@ describe('the address rule at the web view', () => {
   });
 
   it.each<[string, string, boolean, boolean, string | undefined]>([
-    ['a page of the site', 'https://example.com/next', true, true, undefined],
+    ['a page of the site', 'https://example.org/next', true, true, undefined],
     ['a data frame', 'data:text/html,<p>hi</p>', false, true, undefined],
-    ['a blob frame', 'blob:https://example.com/0f3c', false, true, undefined],
+    ['a blob frame', 'blob:https://example.org/0f3c', false, true, undefined],
     ['a frame with its own source', 'about:srcdoc', false, true, undefined],
     ['a blank frame', 'about:blank', false, true, undefined],
     ['a phone number the page follows', 'tel:+1', true, false, 'tel:+1'],
@@ -744,13 +744,13 @@ describe('the address rule at the web view', () => {
     await mountedController();
     // While JavaScript is being debugged, RNCWebViewClient cancels and asks with an event.
     const request = {
-      ...android.base('https://example.com/next'),
+      ...android.base('https://example.org/next'),
       navigationType: 'other',
       isTopFrame: true,
     };
     await nativeWebView.send('onShouldStartLoadWithRequest', request);
     await nativeWebView.send('onShouldStartLoadWithRequest', { ...request, url: 'tel:+1' });
-    expect(nativeWebView.commands()).toEqual([['loadUrl', 1, 'https://example.com/next']]);
+    expect(nativeWebView.commands()).toEqual([['loadUrl', 1, 'https://example.org/next']]);
     expect(openURL.mock.calls).toEqual([['tel:+1']]);
   });
 
@@ -821,7 +821,7 @@ describe('the address rule at the web view', () => {
 });
 
 describe('the native web view without a surface', () => {
-  it.each(['example.com', '/path', '', '//example.com/'])(
+  it.each(['example.org', '/path', '', '//example.org/'])(
     'refuses to load an address without a scheme: %j',
     async (address) => {
       const controller = createWebViewController();
