@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appIdentity, colors, font, sizes } from './src/config.ts';
+import { appIdentity, colors, font, sizes, textLanguage } from './src/config.ts';
 
 // The app's settings for Expo. Every brand value comes from src/config.ts, beside the address.
 const config: ExpoConfig = {
@@ -29,6 +29,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language (public/index.html), so screen readers read the texts in its voice.
+    lang: textLanguage,
     favicon: './assets/favicon.png',
     themeColor: colors.brandBlue,
     backgroundColor: colors.brandBlue,
