@@ -303,7 +303,8 @@ async function lookOf(page: Page, screen: 'offline-screen' | 'error-screen') {
     const style = getComputedStyle(element);
     return { adjust: style.forcedColorAdjust, ground: style.backgroundColor };
   });
-  return { button, label, picture };
+  const ground = await scope.evaluate((element) => getComputedStyle(element).backgroundColor);
+  return { button, label, picture, ground };
 }
 
 test.describe('forced colours', () => {
@@ -324,10 +325,12 @@ test.describe('forced colours', () => {
           await page.setViewportSize(viewport);
           await waitForTopLayer(page, screen, splashAfterLoadMs + 5000);
 
-          // In ordinary colours nothing of this shows.
+          // In ordinary colours the screen is in the brand's, and nothing of this shows.
           const ordinary = await lookOf(page, screen);
+          expect(ordinary.ground).toBe(rgb(colors.brandBlue));
           expect(ordinary.button.border).toBe('0px');
           expect(ordinary.button.fill).toBe(rgb(colors.accentGreen));
+          expect(ordinary.label).toBe(rgb(colors.brandBlue));
           expect(ordinary.picture.ground).toBe('rgba(0, 0, 0, 0)');
 
           await page.emulateMedia({ forcedColors: 'active' });

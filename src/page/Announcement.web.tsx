@@ -32,12 +32,11 @@ export function Announcement({ text, active }: AnnouncementProps) {
   );
 }
 
-// Out of sight, yet read by screen readers: the smallest box they still take in, clipped away.
+// Out of sight, yet read by screen readers: clipped away whole, and never in the way of a touch.
 const visuallyHidden = {
   position: 'fixed',
-  width: 1,
-  height: 1,
   overflow: 'hidden',
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
+  pointerEvents: 'none',
 } as const;

@@ -5,6 +5,7 @@ import { Announcement } from './Announcement';
 import { AppText } from './AppText';
 import { Picture } from './Picture';
 import { RetryButton } from './RetryButton';
+import { retryButtonWidth } from './retryButtonLook';
 
 interface OfflineScreenProps {
   onRetry: () => void;
@@ -30,7 +31,7 @@ export function OfflineScreen({ onRetry, interactive }: OfflineScreenProps) {
       <View style={styles.flexible} />
       <Picture name="noInternet" />
       <View style={styles.gap} />
-      <AppText style={[styles.message, { maxWidth: sizes.buttonWidthOfScreen * width }]}>
+      <AppText style={[styles.message, { maxWidth: retryButtonWidth(width) }]}>
         {texts.offlineMessage}
       </AppText>
       <View style={styles.gap} />

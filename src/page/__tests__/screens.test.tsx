@@ -61,6 +61,8 @@ describe('what a screen reader finds', () => {
     await render(<Splash />);
     expect(screen.getByRole('progressbar', { name: texts.loading })).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
+    // The phone's banner is cropped to cover the body, as the browser's is measured to.
+    expect(screen.getByTestId('splash-banner').props.resizeMode).toBe('cover');
   });
 
   it.each([
@@ -85,6 +87,15 @@ describe('what a screen reader finds', () => {
 });
 
 describe('the retry button', () => {
+  // Neither Jest nor the browser can set the phone's font size larger; the button grows with its
+  // label only if it asks for a least height rather than a height.
+  it('grows with a label the system sets larger', async () => {
+    await render(<OfflineScreen onRetry={jest.fn()} interactive />);
+    const style = StyleSheet.flatten(screen.getByTestId('retry-button').props.style);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBeGreaterThan(0);
+  });
+
   it.each([
     ['offline', OfflineScreen],
     ['failure', LoadFailureScreen],
