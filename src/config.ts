@@ -122,7 +122,7 @@ export const sizes = {
   // The button's shadow below it, and how far it blurs.
   buttonShadowOffset: 1,
   buttonShadowBlur: 3,
-  // How far a pressed button fades.
+  // The opacity of a pressed button.
   buttonPressedOpacity: 0.85,
   // The ring round the button that has the keyboard's focus, and its distance from the button.
   buttonFocusRing: 2,
