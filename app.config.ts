@@ -1,6 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appIdentity, colors, font, linkHosts, permissionTexts, sizes } from './src/config.ts';
+import {
+  appIdentity,
+  colors,
+  font,
+  linkHosts,
+  permissionTexts,
+  sizes,
+  textLanguage,
+} from './src/config.ts';
 
 // The app's settings for Expo. Every brand value comes from src/config.ts, beside the address.
 const config: ExpoConfig = {
@@ -67,6 +75,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language (public/index.html), so screen readers read the texts in its voice.
+    lang: textLanguage,
     favicon: './assets/favicon.png',
     themeColor: colors.brandBlue,
     backgroundColor: colors.brandBlue,

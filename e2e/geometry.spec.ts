@@ -1,6 +1,6 @@
 // The offline and failure screens in every window shape, phones both ways up, a tablet, a
 // desktop and a tiny window: everything the user needs stays in sight and apart.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { pictureAspectRatios, sizes, texts } from '../src/config.ts';
 import {
@@ -22,6 +22,9 @@ const windows = [
   { width: 932, height: 430 },
   { width: 1024, height: 768 },
   { width: 1920, height: 1080 },
+  // Narrow windows: a folded phone, a small old phone, a sliver of a split screen.
+  { width: 280, height: 653 },
+  { width: 320, height: 568 },
   { width: 200, height: 200 },
 ];
 
@@ -76,6 +79,43 @@ function expectApart(a: [string, Rect], b: [string, Rect]): void {
   ).toBe(true);
 }
 
+// The boxes of a text's lines as the engine laid them out, top to bottom: the words' boxes, which
+// leave out the space where a line breaks (the engine hangs it beyond the line's end).
+async function linesOf(text: Locator): Promise<Rect[]> {
+  return text.evaluate((element) => {
+    const lines = new Map<number, { left: number; right: number; top: number; bottom: number }>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        // The pieces of one line share their top.
+        for (const piece of range.getClientRects()) {
+          const top = Math.round(piece.top);
+          const line = lines.get(top);
+          lines.set(top, {
+            left: Math.min(line?.left ?? piece.left, piece.left),
+            right: Math.max(line?.right ?? piece.right, piece.right),
+            top: piece.top,
+            bottom: Math.max(line?.bottom ?? piece.bottom, piece.bottom),
+          });
+        }
+      }
+    }
+    return [...lines.values()]
+      .sort((a, b) => a.top - b.top)
+      .map(({ left, right, top, bottom }) => ({
+        x: left,
+        y: top,
+        width: right - left,
+        height: bottom - top,
+        right,
+        bottom,
+      }));
+  });
+}
+
 async function measure(page: Page, screen: Screen) {
   const scope = byTestId(page, screen.id);
   return {
@@ -105,7 +145,23 @@ for (const screen of screens) {
             await screenshot(page, `${screen.shot}-${sizeName(viewport)}`);
           }
 
-          if (message) expectInside(message, viewport, 'message');
+          if (message && screen.message) {
+            expectInside(message, viewport, 'message');
+            // The message keeps the button's side margins, so text and button line up, and each
+            // of its lines is centred, however narrow the window.
+            const lines = await linesOf(byTestId(page, screen.id).getByText(screen.message));
+            expect(lines.length, 'the message has no lines').toBeGreaterThan(0);
+            for (const [index, line] of lines.entries()) {
+              const what = `message line ${index + 1} of ${lines.length}`;
+              expect(line.x, `${what} starts left of the button`).toBeGreaterThanOrEqual(
+                button.x - 0.5,
+              );
+              expect(line.right, `${what} ends right of the button`).toBeLessThanOrEqual(
+                button.right + 0.5,
+              );
+              near(line.x, viewport.width - line.right, 1, `${what} side margins`);
+            }
+          }
           expectInside(button, viewport, 'retry button');
           const parts: [string, Rect][] = [
             ['picture', picture],

@@ -50,6 +50,13 @@ interface Recording {
   frameLoads: number[];
   events: ScreenEvent[];
   painted: Screen[];
+  announcements: Announcement[];
+}
+
+// A text that came into one of the page's live regions: what a screen reader says unasked.
+export interface Announcement {
+  text: string;
+  at: number;
 }
 
 declare global {
@@ -216,7 +223,7 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
 // depend on how fast the test process polls.
 function instrument({ offline }: { offline: boolean }): void {
   if (window.top !== window) return;
-  const e2e: Recording = { offline, frameLoads: [], events: [], painted: [] };
+  const e2e: Recording = { offline, frameLoads: [], events: [], painted: [], announcements: [] };
   window.__e2e = e2e;
   const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
   Object.defineProperty(Navigator.prototype, 'onLine', {
@@ -253,6 +260,26 @@ function instrument({ offline }: { offline: boolean }): void {
     }
   };
   new MutationObserver(observe).observe(document, { childList: true, subtree: true });
+  // Each change inside a live region that leaves it saying something, as screen readers hear
+  // them. A region that comes with its text already in is not announced; its insertion changes
+  // the region's parent, outside it, so it is not recorded either.
+  const liveRegion =
+    '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"]';
+  new MutationObserver((mutations) => {
+    const at = performance.now();
+    const changed = new Set<Element>();
+    for (const { target } of mutations) {
+      const region = (target instanceof Element ? target : target.parentElement)?.closest(
+        liveRegion,
+      );
+      if (region) changed.add(region);
+    }
+    for (const region of changed) {
+      const text = region.textContent?.trim() ?? '';
+      // What is hidden from assistive technology says nothing.
+      if (text && !region.closest('[aria-hidden="true"]')) e2e.announcements.push({ text, at });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 export interface Timeline {
@@ -274,6 +301,11 @@ export async function timeline(page: Page): Promise<Timeline> {
     events: window.__e2e.events.map((event) => ({ ...event })),
     painted: [...window.__e2e.painted],
   }));
+}
+
+// What the page's live regions have said so far, in page time.
+export async function announcements(page: Page): Promise<Announcement[]> {
+  return page.evaluate(() => window.__e2e.announcements.map((said) => ({ ...said })));
 }
 
 // The page time at which screen `id` first went away, or came, at or after `since`; undefined if

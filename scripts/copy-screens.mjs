@@ -14,9 +14,14 @@ const screens = ['offline', 'splash', 'site', 'load-failure'];
 const sizes = ['360x640', '430x932'];
 // Turned sideways, where the picture gives way.
 const landscape = ['offline-932x430.png', 'load-failure-932x430.png'];
+// Under the system settings some people use: less motion, and a high-contrast theme (forced
+// colours), on a phone both ways up and on a desktop.
+const settings = ['splash-reduced-motion', 'offline-forced-colors', 'load-failure-forced-colors'];
+const settingSizes = ['360x640', '932x430', '1920x1080'];
 const names = [
   ...screens.flatMap((screen) => sizes.map((size) => `${screen}-${size}.png`)),
   ...landscape,
+  ...settings.flatMap((screen) => settingSizes.map((size) => `${screen}-${size}.png`)),
 ];
 
 const missing = names.filter((name) => !existsSync(join(from, name)));

@@ -51,11 +51,18 @@ export const colors = {
   white: '#ffffff',
   // The retry button's press ripple on Android: the brand blue, faint over the green.
   ripple: faint(brandBlue, 0.2),
+  // The shadow under the raised retry button: black, faint.
+  buttonShadow: faint('#000000', 0.3),
 } as const;
 
 export const texts = {
   offlineMessage: 'لطفا وضعیت اتصال اینترنت خود را بررسی کنید',
   retry: 'سعی مجدد',
+  // Not drawn: what a screen reader says of the failure screen's picture, and announces when
+  // the screen appears, since the screen itself shows no words.
+  loadFailureDescription: 'صفحه بارگذاری نشد',
+  // The splash's running bar, as a screen reader names it.
+  loading: 'در حال بارگذاری',
 } as const;
 
 // What iOS shows when the site first asks for the camera, the microphone or the photos (a file
@@ -71,6 +78,10 @@ export const permissionTexts = {
   photoLibraryAdd:
     'اگر بخواهید تصویری از سایت را ذخیره کنید، برنامه آن را به گالری شما اضافه می‌کند.',
 } as const;
+// The language the texts are written in (a BCP 47 tag), so screen readers read them in its
+// voice: the browser build's page declares it, and the phone's texts carry it where the system
+// takes it.
+export const textLanguage = 'fa';
 
 // One family, two faces: a text's weight alone picks the face. The files are the packaged ones
 // (Vazirmatn, drawn under the app's own family name); the browser build takes their woff2 twins
@@ -98,6 +109,10 @@ export const splashAfterLoadMs = 2000;
 export const reloadAfterErrorRetryMs = 500;
 // The native launch screen stays until the first connectivity answer, but never longer than this.
 export const launchScreenAtMostMs = 1000;
+// A screen that appears is announced, and on the phone its retry button is given the screen
+// reader's focus, this long after it is in place: a screen reader that has not yet taken in the
+// new screen misses a live region's text or a focus move.
+export const screenAnnouncementDelayMs = 150;
 
 // A load whose page has not begun to arrive by then counts as timed out, on the phone and in the
 // browser alike, so a server that accepts the connection and never answers ends on the failure
@@ -139,6 +154,17 @@ export const sizes = {
   buttonPaddingHorizontal: 16,
   buttonPaddingVertical: 6,
   buttonElevation: 2,
+  // The button's shadow below it, and how far it blurs.
+  buttonShadowOffset: 1,
+  buttonShadowBlur: 3,
+  // The opacity of a pressed button.
+  buttonPressedOpacity: 0.85,
+  // The ring round the button that has the keyboard's focus, and its distance from the button.
+  buttonFocusRing: 2,
+  buttonFocusRingOffset: 2,
+  // The boundary the button keeps in forced colours (a high-contrast theme), where its fill is
+  // taken away.
+  buttonForcedColorsBorder: 2,
   progressBarHeight: 2,
   // The running bar's own length, as a share of its track, and the time of one sweep.
   progressBarShareOfTrack: 0.4,

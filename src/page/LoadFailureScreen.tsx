@@ -1,18 +1,36 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, sizes } from '../config';
+import { colors, sizes, texts } from '../config';
+import { Announcement } from './Announcement';
 import { Picture } from './Picture';
 import { RetryButton } from './RetryButton';
 
-// Takes the web view's place after a time-out: the picture and the retry button as one group,
-// centred in the body.
-export function LoadFailureScreen({ onRetry }: { onRetry: () => void }) {
+interface LoadFailureScreenProps {
+  onRetry: () => void;
+  // In front: no splash covers the screen. Until then the screen is hidden from assistive
+  // technology; once it is, what happened is announced and the retry button takes the focus.
+  interactive: boolean;
+}
+
+// Takes the web view's place when the site's page could not be loaded: the picture and the retry
+// button as one group, centred in the body. The screen shows no words; its picture carries, for
+// screen readers, a description of what happened.
+export function LoadFailureScreen({ onRetry, interactive }: LoadFailureScreenProps) {
   return (
-    <View style={styles.screen} testID="error-screen">
-      <Picture name="somethingWrong" />
+    <View style={styles.screen} testID="error-screen" role="main" aria-hidden={!interactive}>
+      <View
+        style={styles.picture}
+        testID="failure-picture"
+        accessible
+        role="img"
+        aria-label={texts.loadFailureDescription}
+      >
+        <Picture name="somethingWrong" />
+      </View>
       <View style={styles.gap} />
-      <RetryButton onPress={onRetry} />
+      <RetryButton onPress={onRetry} interactive={interactive} />
       <View style={styles.belowButton} />
+      <Announcement text={texts.loadFailureDescription} active={interactive} />
     </View>
   );
 }
@@ -24,6 +42,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Gives way with the picture inside it, where the window is too short for the whole group.
+  picture: { flexShrink: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
   gap: { height: sizes.gap },
   belowButton: { height: sizes.belowButton },
 });

@@ -1,49 +1,49 @@
-// The browser's running bar, as a CSS animation; ProgressBar.native.tsx is the phone's twin.
-// React Native for Web compiles the keyframes into the page's style sheet, so the browser build
-// needs no Animated, the largest module it would otherwise carry.
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+// The browser's running bar, as a CSS animation; ProgressBar.native.tsx is the phone's twin. The
+// browser animates it by itself, so the build needs no Animated, the largest module it would
+// otherwise carry.
+import { sizes } from '../config';
+import {
+  progressBar,
+  progressBarAccessibility,
+  progressTrack,
+  stillProgressBar,
+} from './progressBarLook';
 
-import { colors, sizes } from '../config';
-
-type KeyframedStyle = ViewStyle & {
-  // The compiler writes keyframes as CSS as they stand, so a transform is a CSS string here.
-  animationKeyframes: Record<string, { transform: string }>[];
-  animationDuration: string;
-  animationIterationCount: string;
-  animationTimingFunction: string;
-};
+const sweepName = 'splash-progress-sweep';
 
 // The bar's own width is its share of the track, so it runs from just off the left edge to just
-// off the right one.
-const sweep: KeyframedStyle = {
-  width: `${sizes.progressBarShareOfTrack * 100}%`,
-  animationKeyframes: [
-    {
-      '0%': { transform: 'translateX(-100%)' },
-      '100%': { transform: `translateX(${100 / sizes.progressBarShareOfTrack}%)` },
-    },
-  ],
-  animationDuration: `${sizes.progressBarSweepMs}ms`,
-  animationIterationCount: 'infinite',
-  animationTimingFunction: 'ease-in-out',
-};
+// off the right one. Where the system asks for less motion (the media query answers at once and
+// follows every change of the setting) it stands still across the whole track. A high-contrast
+// theme (forced colours) would paint bar and track alike; the bar takes the theme's highlight.
+// Inline styles cannot hold keyframes or a media query, so the rules are a style sheet of their
+// own, which React puts in the page's head.
+const sweepRules = `@keyframes ${sweepName} {
+  from { transform: translateX(-100%); }
+  to { transform: translateX(${100 / sizes.progressBarShareOfTrack}%); }
+}
+.${sweepName} {
+  width: ${sizes.progressBarShareOfTrack * 100}%;
+  animation: ${sweepName} ${sizes.progressBarSweepMs}ms ease-in-out infinite;
+}
+@media (prefers-reduced-motion: reduce) {
+  .${sweepName} { width: ${stillProgressBar.width}; animation: none; }
+}
+@media (forced-colors: active) {
+  .${sweepName} { background-color: Highlight !important; }
+}`;
 
-// Shows that something is happening, never how much: the splash knows nothing of the percent.
 export function ProgressBar() {
   return (
-    <View style={styles.track} testID="splash-progress" accessibilityRole="progressbar">
-      <View style={[styles.bar, styles.sweep]} />
-    </View>
+    <div
+      data-testid={progressBarAccessibility.testID}
+      role={progressBarAccessibility.role}
+      aria-label={progressBarAccessibility.label}
+      style={progressTrack}
+    >
+      <style href={sweepName} precedence="default">
+        {sweepRules}
+      </style>
+      <div className={sweepName} style={progressBar} />
+    </div>
   );
 }
-
-const styles = StyleSheet.create({
-  track: {
-    width: '100%',
-    height: sizes.progressBarHeight,
-    backgroundColor: colors.brandBlue,
-    overflow: 'hidden',
-  },
-  bar: { height: '100%', backgroundColor: colors.accentGreen },
-  sweep,
-});

@@ -1,21 +1,34 @@
 // The phone's retry button, a Pressable; RetryButton.web.tsx is the browser's twin.
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type View,
+} from 'react-native';
 
-import { colors, sizes, texts } from '../config';
+import { colors, screenAnnouncementDelayMs, sizes, texts } from '../config';
 import { AppText } from './AppText';
+import {
+  retryButtonFace,
+  retryButtonLabel,
+  retryButtonPressedOpacity,
+  retryButtonTouchSlop,
+  retryButtonWidth,
+  type RetryButtonProps,
+} from './retryButtonLook';
 
-// Widens the button's touch target from its 40 to 48 without moving it; a label set larger by the
-// system's font size makes the button itself taller.
-const touchSlop = (sizes.buttonMinTouchHeight - sizes.buttonHeight) / 2;
-const hitSlop = { top: touchSlop, bottom: touchSlop };
+const hitSlop = { top: retryButtonTouchSlop, bottom: retryButtonTouchSlop };
 const ripple = { color: colors.ripple };
 
-// A standard raised button across 0.9 of the screen's width, whose fill stays the accent in
-// every state; pressing shows a ripple on Android and a slight fade elsewhere.
-export function RetryButton({ onPress }: { onPress: () => void }) {
+export function RetryButton({ onPress, interactive }: RetryButtonProps) {
   const { width } = useWindowDimensions();
+  const button = useRef<ComponentRef<typeof View>>(null);
+  useScreenReaderFocus(button, interactive);
   return (
     <Pressable
+      ref={button}
       testID="retry-button"
       accessibilityRole="button"
       accessibilityLabel={texts.retry}
@@ -24,7 +37,7 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
       android_ripple={ripple}
       style={({ pressed }) => [
         styles.button,
-        { width: sizes.buttonWidthOfScreen * width },
+        { width: retryButtonWidth(width) },
         pressed && styles.pressed,
       ]}
     >
@@ -33,22 +46,24 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+// The screen reader's focus moves to the button when it turns interactive, a moment later, once
+// the screen reader has taken in the screen that brought it (a focus sent at once is lost while
+// the new views are still being added).
+function useScreenReaderFocus(
+  button: RefObject<ComponentRef<typeof View> | null>,
+  interactive: boolean,
+): void {
+  useEffect(() => {
+    if (!interactive) return undefined;
+    const timer = setTimeout(() => {
+      if (button.current) AccessibilityInfo.sendAccessibilityEvent(button.current, 'focus');
+    }, screenAnnouncementDelayMs);
+    return () => clearTimeout(timer);
+  }, [button, interactive]);
+}
+
 const styles = StyleSheet.create({
-  button: {
-    minHeight: sizes.buttonHeight,
-    paddingVertical: sizes.buttonPaddingVertical,
-    borderRadius: sizes.buttonRadius,
-    backgroundColor: colors.accentGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: sizes.buttonPaddingHorizontal,
-    elevation: sizes.buttonElevation,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  pressed: { opacity: 0.85 },
-  label: {
-    color: colors.brandBlue,
-    fontWeight: '700',
-    fontSize: sizes.buttonFontSize,
-  },
+  button: { ...retryButtonFace, elevation: sizes.buttonElevation },
+  pressed: { opacity: retryButtonPressedOpacity },
+  label: retryButtonLabel,
 });

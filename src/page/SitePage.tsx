@@ -20,7 +20,9 @@ interface SitePageProps {
 export function SitePage({ platform, fontsReady }: SitePageProps) {
   const state = usePageState(platform);
   const page = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useLaunchScreen(platform, page.connectivityAnswered && fontsReady);
+  // What the launch screen waits for: until then it covers the page.
+  const pageReady = page.connectivityAnswered && fontsReady;
+  useLaunchScreen(platform, pageReady);
   useEffect(() => platform.listenForBack(() => void state.handleBack()), [platform, state]);
 
   // The surface stays mounted under every screen, so the web view keeps loading behind the
@@ -39,11 +41,16 @@ export function SitePage({ platform, fontsReady }: SitePageProps) {
         )}
         {page.hasInternet ? (
           <>
-            {page.showError && <LoadFailureScreen onRetry={() => state.retryFromError()} />}
+            {page.showError && (
+              <LoadFailureScreen
+                onRetry={() => state.retryFromError()}
+                interactive={!page.showSplash}
+              />
+            )}
             {page.showSplash && <Splash />}
           </>
         ) : (
-          <OfflineScreen onRetry={() => state.retryFromOffline()} />
+          <OfflineScreen onRetry={() => state.retryFromOffline()} interactive={pageReady} />
         )}
       </View>
     </SafeAreaFrame>

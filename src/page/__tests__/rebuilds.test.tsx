@@ -58,6 +58,14 @@ interface FlagChange {
 
 const online = (page: Page) => page.answer(['wifi']);
 
+// The failure screen with nothing over it, where its retry button can be pressed.
+async function failedAfterTheSplash(page: Page): Promise<void> {
+  await online(page);
+  await page.progress(100);
+  await page.advance(splashAfterLoadMs);
+  await page.timeout();
+}
+
 const changes: FlagChange[] = [
   {
     name: 'a connectivity answer',
@@ -82,22 +90,18 @@ const changes: FlagChange[] = [
   },
   {
     name: 'a retry from the failure screen',
-    arrange: async (page) => {
-      await online(page);
-      await page.timeout();
-    },
+    arrange: failedAfterTheSplash,
     change: pressRetry,
-    layersAfter: ['web-view', 'splash'],
+    layersAfter: ['web-view'],
   },
   {
     name: "the retry's reload being asked for",
     arrange: async (page) => {
-      await online(page);
-      await page.timeout();
+      await failedAfterTheSplash(page);
       await pressRetry();
     },
     change: (page) => page.advance(reloadAfterErrorRetryMs),
-    layersAfter: ['web-view', 'splash'],
+    layersAfter: ['web-view'],
   },
   {
     name: 'a retry from the offline screen',

@@ -1,19 +1,17 @@
+// The screens as the phone's accessibility tree has them: their roles, names and texts, their
+// buttons at work, and the one part of the layout that is the screens' own logic, the picture
+// that gives way. Where things sit and how they look is measured in the browser suite
+// (e2e/geometry.spec.ts, e2e/layout.spec.ts), where the engine lays them out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { pictureAspectRatios, texts } from '../../config';
+import { pictureAspectRatios, texts, textLanguage } from '../../config';
 import { LoadFailureScreen } from '../LoadFailureScreen';
 import { OfflineScreen } from '../OfflineScreen';
 import { Splash } from '../Splash';
-
-const sizes = [
-  { width: 360, height: 640 },
-  { width: 430, height: 932 },
-  { width: 800, height: 1280 },
-];
 
 // The window the screens read their size from.
 function windowOf(size: { width: number; height: number }): void {
@@ -21,129 +19,81 @@ function windowOf(size: { width: number; height: number }): void {
   Dimensions.set({ window: metrics, screen: metrics });
 }
 
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+const drawnSizeOf = (testID: string) => {
+  const { width, height } = StyleSheet.flatten(
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
+  );
+  return { width: Number(width), height: Number(height) };
+};
 
-// The heights of a column's children, top to bottom: a number for a fixed space, 'flex' for a
-// flexible one, and the test id of anything else.
-function columnOf(testID: string): (number | string)[] {
-  const column = screen.getByTestId(testID);
-  return column.children.map((child) => {
-    if (typeof child === 'string') return child;
-    const style = StyleSheet.flatten(child.props.style) ?? {};
-    if (child.props.testID) return child.props.testID;
-    if (style.flex === 1) return 'flex';
-    if (typeof style.height === 'number') return style.height;
-    return 'text';
-  });
+// A node and everything under it, in the order a screen reader walks them.
+type Node = ReturnType<typeof screen.getByTestId>;
+function inReadingOrder(node: Node): Node[] {
+  return [
+    node,
+    ...node.children.flatMap((child) => (typeof child === 'string' ? [] : inReadingOrder(child))),
+  ];
 }
 
-describe.each(sizes)('at $width × $height', (size) => {
-  beforeEach(() => windowOf(size));
+beforeEach(() => windowOf({ width: 360, height: 640 }));
 
-  it('the offline screen centres picture and message above the button, 12 from the bottom', async () => {
-    await render(<OfflineScreen onRetry={jest.fn()} />);
-    expect(columnOf('offline-screen')).toEqual([
-      'flex',
-      'box-noInternet',
-      30,
-      'text',
-      30,
-      'flex',
-      'retry-button',
-      12,
-    ]);
-    expect(styleOf('picture-noInternet')).toMatchObject({
-      width: 0.9 * size.width,
-      height: (0.9 * size.width) / pictureAspectRatios.noInternet,
-    });
-    expect(styleOf('retry-button')).toMatchObject({ width: 0.9 * size.width, minHeight: 40 });
-    expect(styleOf('retry-button').height).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByText(texts.offlineMessage).props.style)).toMatchObject({
-      color: '#ffffff',
-      fontSize: 18,
-      fontFamily: 'Yekan',
-    });
-    expect(styleOf('offline-screen')).toMatchObject({
-      backgroundColor: '#185189',
-      height: size.height,
-    });
+describe('what a screen reader finds', () => {
+  it('on the offline screen: its message, then a button named by its label', async () => {
+    await render(<OfflineScreen onRetry={jest.fn()} interactive />);
+    const message = screen.getByText(texts.offlineMessage);
+    const button = screen.getByRole('button', { name: texts.retry });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    // The message is read before the button, as the screen shows them.
+    const order = inReadingOrder(screen.getByTestId('offline-screen'));
+    expect(order.indexOf(message)).toBeLessThan(order.indexOf(button));
   });
 
-  it('the failure screen groups picture, gap, button and the space below it', async () => {
-    await render(<LoadFailureScreen onRetry={jest.fn()} />);
-    expect(columnOf('error-screen')).toEqual(['box-somethingWrong', 30, 'retry-button', 12]);
-    expect(styleOf('error-screen')).toMatchObject({
-      justifyContent: 'center',
-      alignItems: 'center',
-    });
-    expect(styleOf('picture-somethingWrong').width).toBeCloseTo(0.9 * size.width);
-    expect(styleOf('retry-button').width).toBeCloseTo(0.9 * size.width);
+  it('on the failure screen: a picture named by what happened, and no other text', async () => {
+    await render(<LoadFailureScreen onRetry={jest.fn()} interactive />);
+    const picture = screen.getByRole('image', { name: texts.loadFailureDescription });
+    expect(picture.props.accessible).toBe(true);
+    expect(screen.getByRole('button', { name: texts.retry })).toBeOnTheScreen();
+    // The screen draws no words but the button's label.
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([texts.retry]);
   });
 
-  it('the splash banner covers the screen, limited to the body, under a 2-high bar', async () => {
+  it('on the splash: a progress bar named "loading", and nothing to press', async () => {
     await render(<Splash />);
+    expect(screen.getByRole('progressbar', { name: texts.loading })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    // The phone's banner is cropped to cover the body, as the browser's is measured to.
     expect(screen.getByTestId('splash-banner').props.resizeMode).toBe('cover');
-    expect(styleOf('splash-banner')).toMatchObject({
-      ...size,
-      maxWidth: '100%',
-      maxHeight: '100%',
-    });
-    expect(styleOf('splash-progress')).toMatchObject({ height: 2, backgroundColor: '#185189' });
   });
-});
-
-describe('in a window too short for the whole layout', () => {
-  beforeEach(() => windowOf({ width: 844, height: 390 }));
 
   it.each([
-    ['offline', OfflineScreen, 'noInternet'],
-    ['failure', LoadFailureScreen, 'somethingWrong'],
-  ] as const)(
-    'the %s screen’s picture alone gives way, in its own proportions',
-    async (_name, Screen, picture) => {
-      await render(<Screen onRetry={jest.fn()} />);
-      // The box may shrink and nothing else may: the message and the button keep their size.
-      expect(styleOf(`box-${picture}`)).toMatchObject({ flexShrink: 1, minHeight: 0 });
-      expect(styleOf('retry-button').flexShrink ?? 0).toBe(0);
+    ['offline', OfflineScreen],
+    ['failure', LoadFailureScreen],
+  ])('nothing on the %s screen while it is not in front', async (_name, Screen) => {
+    await render(<Screen onRetry={jest.fn()} interactive={false} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText(texts.retry)).toBeNull();
+    expect(screen.getByText(texts.retry, { includeHiddenElements: true })).toBeDefined();
+  });
 
-      // The column leaves the box 150 of the 570 it asked for.
-      const full = (0.9 * 844) / pictureAspectRatios[picture];
-      await fireEvent(screen.getByTestId(`box-${picture}`), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 0.9 * 844, height: 150 } },
-      });
-      const drawn = styleOf(`picture-${picture}`);
-      expect(drawn.height).toBeCloseTo(150);
-      expect(drawn.width).toBeCloseTo(150 * pictureAspectRatios[picture]);
-      expect(full).toBeGreaterThan(150);
-    },
-  );
-
-  it('draws the picture whole when the box has all the room it asked for', async () => {
-    await render(<OfflineScreen onRetry={jest.fn()} />);
-    await fireEvent(screen.getByTestId('box-noInternet'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 0.9 * 844, height: 2000 } },
-    });
-    expect(styleOf('picture-noInternet').width).toBeCloseTo(0.9 * 844);
+  it.each([
+    ['offline', OfflineScreen],
+    ['failure', LoadFailureScreen],
+  ])('every text on the %s screen is in the texts’ language', async (_name, Screen) => {
+    await render(<Screen onRetry={jest.fn()} interactive />);
+    const written = screen.getAllByText(/./);
+    expect(written.length).toBeGreaterThan(0);
+    for (const text of written) expect(text.props.accessibilityLanguage).toBe(textLanguage);
   });
 });
 
 describe('the retry button', () => {
-  beforeEach(() => windowOf(sizes[0]));
-
-  it('is a button named by its label, in the brand colours and bold', async () => {
-    await render(<LoadFailureScreen onRetry={jest.fn()} />);
-    const button = screen.getByRole('button', { name: texts.retry });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
-      backgroundColor: '#12e67c',
-      borderRadius: 8,
-    });
-    expect(StyleSheet.flatten(screen.getByText(texts.retry).props.style)).toMatchObject({
-      color: '#185189',
-      fontWeight: '700',
-      fontSize: 14,
-      fontFamily: 'Yekan',
-    });
+  // Neither Jest nor the browser can set the phone's font size larger; the button grows with its
+  // label only if it asks for a least height rather than a height.
+  it('grows with a label the system sets larger', async () => {
+    await render(<OfflineScreen onRetry={jest.fn()} interactive />);
+    const style = StyleSheet.flatten(screen.getByTestId('retry-button').props.style);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBeGreaterThan(0);
   });
 
   it.each([
@@ -151,10 +101,44 @@ describe('the retry button', () => {
     ['failure', LoadFailureScreen],
   ])('on the %s screen runs its action at every press', async (_name, Screen) => {
     const onRetry = jest.fn();
-    await render(<Screen onRetry={onRetry} />);
-    await fireEvent.press(screen.getByRole('button'));
-    await fireEvent.press(screen.getByRole('button'));
+    await render(<Screen onRetry={onRetry} interactive />);
+    await fireEvent.press(screen.getByRole('button', { name: texts.retry }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.retry }));
     expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+});
+
+// Where the window is too short for everything, the picture's box shrinks first (the browser
+// suite measures that); the picture then draws itself, in its own proportions, in what the box
+// was left.
+describe('in a window too short for the whole layout', () => {
+  beforeEach(() => windowOf({ width: 844, height: 390 }));
+
+  it.each([
+    ['offline', OfflineScreen, 'noInternet'],
+    ['failure', LoadFailureScreen, 'somethingWrong'],
+  ] as const)(
+    'the %s screen’s picture fits the room its box was left',
+    async (_name, Screen, picture) => {
+      await render(<Screen onRetry={jest.fn()} interactive />);
+      const asked = drawnSizeOf(`picture-${picture}`);
+      const room = asked.height / 4;
+      await fireEvent(screen.getByTestId(`box-${picture}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: asked.width, height: room } },
+      });
+      const drawn = drawnSizeOf(`picture-${picture}`);
+      expect(drawn.height).toBeCloseTo(room);
+      expect(drawn.width / drawn.height).toBeCloseTo(pictureAspectRatios[picture]);
+    },
+  );
+
+  it('draws the picture whole when the box has all the room it asked for', async () => {
+    await render(<OfflineScreen onRetry={jest.fn()} interactive />);
+    const whole = drawnSizeOf('picture-noInternet');
+    await fireEvent(screen.getByTestId('box-noInternet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: whole.width, height: 10 * whole.height } },
+    });
+    expect(drawnSizeOf('picture-noInternet')).toEqual(whole);
   });
 });
 
