@@ -255,8 +255,6 @@ describe('back from the failure screen', () => {
   });
 });
 
-type Frame = Awaited<ReturnType<typeof mountedFrame>>;
-
 describe('a page the site goes to by itself', () => {
   const fetchAnswering = (answer: () => Promise<unknown>) => {
     const fetched = jest.fn(answer);
