@@ -47,6 +47,32 @@ function suitePort(): number {
 const port = suitePort();
 const baseURL = `http://127.0.0.1:${port}/`;
 
+// Playwright launches Chromium with a --disable-features list (chromiumSwitches in
+// playwright-core) that turns third-party storage partitioning off, which every Chrome a user has
+// keeps on: there the framed site has partitioned storage, while under Playwright's list it has
+// none at all (third-party cookies being blocked). Chromium heeds the last --disable-features it
+// is given, so this one, Playwright's list without ThirdPartyStoragePartitioning, takes its
+// place; e2e/frame-limits.spec.ts shows the partitioning holds.
+const playwrightDisabledFeatures = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+const shippedStorage = `--disable-features=${playwrightDisabledFeatures.join(',')}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
@@ -70,7 +96,7 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 10_000,
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
+    launchOptions: { executablePath: findChromium(), args: [...quietChromiumArgs, shippedStorage] },
   },
   projects: [
     {

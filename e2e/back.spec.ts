@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, screenshot, test, waitForTopLayer, waitUntil } from './harness';
+import { texts } from '../src/config.ts';
+import {
+  byTestId,
+  expect,
+  screenshot,
+  siteOrigin,
+  test,
+  waitForTopLayer,
+  waitUntil,
+} from './harness';
 
 declare global {
   interface Window {
@@ -55,5 +64,110 @@ test.describe('the back action', () => {
     await heading('Fixture home').waitFor({ timeout: 1000 });
     await waitForTopLayer(page, 'site', 1000);
     expect(await byTestId(page, 'page-body').count()).toBe(1);
+  });
+});
+
+// A step back that reached the app's own page, or none that did: the app's page is the one it
+// was, at its address, and its guard or cover is back on top of the history.
+async function expectBackTaken(page: Page, baseURL: string | undefined): Promise<void> {
+  await waitUntil(page, () => (window.__popped ?? NaN) >= 1, {
+    message: 'the back step did not reach the app',
+  });
+  // Long enough for a step the app took of its own to land, and for a frame sent back to load.
+  await page.waitForTimeout(600);
+  expect(page.url()).toBe(baseURL);
+  expect(await page.evaluate(() => window.__sameDocument), 'the app was left').toBe(true);
+}
+
+async function listenForPops(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__sameDocument = true;
+    window.__popped = 0;
+    window.addEventListener('popstate', () => (window.__popped = (window.__popped ?? 0) + 1));
+  });
+}
+
+const frameUrl = (page: Page) =>
+  page
+    .frames()
+    .find((frame) => frame !== page.mainFrame())
+    ?.url();
+
+test.describe('back on the offline screen', () => {
+  // The browser says there is no connection while the site still answers, and the site's first
+  // page goes on to its second by itself: a history behind the screen that nobody sees.
+  test.use({
+    startOffline: true,
+    siteAnswersOffline: true,
+    sitePages: { '/': 'forward.html' },
+  });
+
+  test('changes nothing: the screen stays, and so does the page behind it', async ({
+    app,
+    baseURL,
+  }) => {
+    const { page, frame } = app;
+    await waitForTopLayer(page, 'offline-screen');
+    await frame.getByRole('heading', { name: 'Fixture second' }).waitFor();
+    await expect.poll(() => frameUrl(page)).toBe(`${siteOrigin}/second`);
+
+    await listenForPops(page);
+    await pressBack(page);
+    await expectBackTaken(page, baseURL);
+    await waitForTopLayer(page, 'offline-screen', 1000);
+    expect(frameUrl(page), 'the page behind the screen was stepped back').toBe(
+      `${siteOrigin}/second`,
+    );
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Fixture second');
+  });
+});
+
+test.describe('back on the failure screen', () => {
+  test('returns to the last page that loaded, and the screen leaves', async ({ app, baseURL }) => {
+    const { page, frame, site } = app;
+    await waitForTopLayer(page, 'site');
+    // The site's host stops answering, and its own link fails.
+    site.unreachable = true;
+    await frame.getByRole('link', { name: 'See the opening hours' }).click();
+    await waitForTopLayer(page, 'error-screen');
+    site.unreachable = false;
+
+    await listenForPops(page);
+    await pressBack(page);
+    await expectBackTaken(page, baseURL);
+    await waitForTopLayer(page, 'site');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Fixture home');
+    expect(frameUrl(page)).toBe(`${siteOrigin}/`);
+    expect(await byTestId(page, 'error-screen').count()).toBe(0);
+
+    // Back at the site's first page, a press keeps the app and the page.
+    const popped = await page.evaluate(() => window.__popped ?? 0);
+    await pressBack(page);
+    await waitUntil(page, (n) => (window.__popped ?? 0) > (n ?? 0), {
+      arg: popped,
+      message: 'the back step did not reach the app',
+    });
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(baseURL);
+    await waitForTopLayer(page, 'site', 1000);
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Fixture home');
+  });
+
+  test.describe('at the first load', () => {
+    test.use({ unreachable: true });
+
+    test('changes nothing: retry stays the way out', async ({ app, baseURL }) => {
+      const { page, site } = app;
+      await waitForTopLayer(page, 'error-screen', 8000);
+      await listenForPops(page);
+      await pressBack(page);
+      await expectBackTaken(page, baseURL);
+      await waitForTopLayer(page, 'error-screen', 1000);
+
+      site.unreachable = false;
+      await byTestId(page, 'error-screen').getByRole('button', { name: texts.retry }).click();
+      await app.frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
+      await waitForTopLayer(page, 'site');
+    });
   });
 });

@@ -30,15 +30,16 @@ function policy(): Record<string, string[]> {
 }
 
 test.describe('the exported page', () => {
-  test('allows the app its own files and the font, frames of https sites, and nothing else', () => {
+  test('allows the app its own files and the font, frames of https sites and their own pages, and nothing else', () => {
     const csp = policy();
     const exactly: [directive: string, sources: string[]][] = [
       ['default-src', ["'self'"]],
       ['script-src', ["'self'"]],
       // The one request of the app's own beside the frame: the site's address, unread.
       ['connect-src', ["'self'", new URL(startUrl).origin]],
-      // The frame's links to the system's handlers are not the page's to block.
-      ['frame-src', ['https:', 'mailto:', 'tel:', 'sms:']],
+      // The site's own data: and blob: pages show in the frame, as the phone's address rule
+      // loads them; the frame's links to the system's handlers are not the page's to block.
+      ['frame-src', ['https:', 'data:', 'blob:', 'mailto:', 'tel:', 'sms:']],
       ['object-src', ["'none'"]],
     ];
     for (const [directive, sources] of exactly) expect(csp[directive], directive).toEqual(sources);

@@ -88,14 +88,29 @@ export class FixtureSite {
   // frame's and the app's own alike. It can be changed while a case runs.
   unreachable: boolean;
 
+  // Pages of a case served in place of (or besides) the site's own: path → file in e2e/fixtures.
+  readonly pages: Record<string, string>;
+  // Paths asked for and never answered, such as a picture that holds a page's load open.
+  readonly held: readonly string[];
+
   constructor({
     home = 'ready',
     slowMs = 1200,
     unreachable = false,
-  }: { home?: Home; slowMs?: number; unreachable?: boolean } = {}) {
+    pages = {},
+    held = [],
+  }: {
+    home?: Home;
+    slowMs?: number;
+    unreachable?: boolean;
+    pages?: Record<string, string>;
+    held?: readonly string[];
+  } = {}) {
     this.home = home;
     this.slowMs = slowMs;
     this.unreachable = unreachable;
+    this.pages = pages;
+    this.held = held;
   }
 
   async handle(route: Route): Promise<void> {
@@ -103,10 +118,13 @@ export class FixtureSite {
     this.requests.push({ path: pathname, at: Date.now(), type: route.request().resourceType() });
     if (this.unreachable) return route.abort('namenotresolved').catch(() => undefined);
     if (pathname === '/' && this.home === 'never') return;
+    if (this.held.includes(pathname)) return;
     if (pathname === '/media/harbour.svg' && this.home === 'slow') {
       await new Promise((done) => setTimeout(done, this.slowMs));
     }
-    const fixture = fixtureFiles[pathname];
+    const page = this.pages[pathname];
+    const fixture: [string, string] | undefined =
+      page === undefined ? fixtureFiles[pathname] : [page, 'text/html; charset=utf-8'];
     const answer = fixture
       ? {
           status: 200,
@@ -148,6 +166,9 @@ export interface App {
   frame: FrameLocator;
   // The device's connection comes back: the network, then what the page is told.
   goOnline(): Promise<void>;
+  // The device's connection goes: the network, and the browser says so (navigator.onLine and
+  // its `offline` event).
+  goOffline(): Promise<void>;
 }
 
 interface AppOptions {
@@ -161,6 +182,12 @@ interface AppOptions {
   // Where the app's page is opened: the path, query and fragment put after the served build's
   // origin as text, as a link to the build carries them (a path may start with "//").
   appPath: string;
+  // The site's pages of the case (see FixtureSite.pages and FixtureSite.held).
+  sitePages: Record<string, string>;
+  heldPaths: readonly string[];
+  // The site answers while the device reports no connection, as behind a network the browser
+  // takes for none.
+  siteAnswersOffline: boolean;
 }
 
 const refusedBy = new WeakMap<BrowserContext, string[]>();
@@ -172,6 +199,9 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
   startOffline: [false, { option: true }],
   unreachable: [false, { option: true }],
   appPath: ['/', { option: true }],
+  sitePages: [{}, { option: true }],
+  heldPaths: [[], { option: true }],
+  siteAnswersOffline: [false, { option: true }],
 
   // Every context refuses what is not on this machine before any page of it asks, so no case
   // reaches the internet, whatever it opens.
@@ -180,16 +210,21 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
     await provide(context);
   },
 
-  site: async ({ home, unreachable }, provide) => {
-    await provide(new FixtureSite({ home, unreachable }));
+  site: async ({ home, unreachable, sitePages, heldPaths }, provide) => {
+    await provide(new FixtureSite({ home, unreachable, pages: sitePages, held: heldPaths }));
   },
 
-  app: async ({ context, page, site, startOffline, appPath, baseURL }, provide) => {
+  app: async (
+    { context, page, site, startOffline, siteAnswersOffline, appPath, baseURL },
+    provide,
+  ) => {
     // Routed requests skip the browser's offline emulation, so the site refuses them itself
     // while the device is offline. Routed after the refusal, the site's address takes precedence.
     const network = { offline: startOffline };
     await context.route(`${siteOrigin}/**`, (route) =>
-      network.offline ? route.abort('internetdisconnected') : site.handle(route),
+      network.offline && !siteAnswersOffline
+        ? route.abort('internetdisconnected')
+        : site.handle(route),
     );
     await page.addInitScript(instrument, { offline: startOffline });
     // The app's document is in once parsed; its load event may wait on a site that never answers.
@@ -212,6 +247,10 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
           window.__e2e.offline = false;
           window.dispatchEvent(new Event('online'));
         });
+      },
+      goOffline: async () => {
+        network.offline = true;
+        await context.setOffline(true);
       },
     });
   },

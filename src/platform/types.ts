@@ -88,9 +88,13 @@ export interface PagePlatform {
   // Shows the browser of a controller that createWebViewController made.
   WebViewSurface: ComponentType<WebViewSurfaceProps>;
   startTimer(durationMs: number, action: () => void): OneShotTimer;
-  // Calls onBack at every back action the page is to decide, none of which may close the app: on
-  // the phone every press of the system's back; in the browser, whose own back button walks the
-  // site's history by itself, see backAction.web.ts. The returned function stops listening.
+  // Calls onBack at every back action the page is to decide, none of which may close the app. On
+  // the phone: every press of the system's back. In the browser, whose own back button steps the
+  // frame through the site's history by itself: only a press while the surface is absent (a
+  // screen hides the site), which then takes an entry of the app's own off the window's history
+  // and leaves the frame where it is; there canGoBack and goBack mean the last page that loaded
+  // below the frame's failed one. At the site's first page a press stays in the app and onBack is
+  // not called (backAction.web.ts). The returned function stops listening.
   listenForBack(onBack: () => void): () => void;
   // The address that opened the app (a link tapped elsewhere), read at once; undefined when none.
   openingAddress(): string | undefined;

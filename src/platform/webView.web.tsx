@@ -1,9 +1,16 @@
 // The site in an iframe for the browser build; webView.native.tsx is the phone's twin.
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadTimeoutMs } from '../config';
 import type { WebViewController, WebViewSurfaceProps } from './types';
+import {
+  coverFrameHistory,
+  frameDocumentArrived,
+  frameLoadEnded,
+  navigateFrame,
+  stepBackInFrame,
+} from './backAction';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 
 // A frame only says when a load has finished, so a load starts with this report.
@@ -36,43 +43,62 @@ class FrameWebViewController extends RecordedWebViewController {
   private frame: HTMLIFrameElement | null = null;
   private loadTimeout: ReturnType<typeof setTimeout> | undefined;
   private requested: RequestedLoad | undefined;
-  // Loads of the frame that the page did not ask for are the site's own navigations; each adds
-  // an entry to the window's joint session history.
-  private siteNavigations = 0;
+  // A load that timed out may still bring its document later, in place of the frame's entry.
+  private timedOut = false;
+  // What back from the failure screen needs of the frame's history: whether its document is a
+  // page that loaded, and whether the entry below it holds one.
+  private documentLoaded = false;
+  private loadedBelow = false;
+  // Counts the frame's documents, so that an answer about an earlier one is dropped.
+  private documents = 0;
 
+  // The frame's own entry is replaced, as a phone's reload adds no history; a cross-origin
+  // frame's own address cannot be read, so the frame is sent to its address again.
   async reload(): Promise<void> {
     const uri = this.getSettings().source?.uri;
     if (uri === undefined) return;
-    // A cross-origin frame's own address cannot be read, so the frame is sent to its address again.
-    if (this.frame) this.frame.src = uri;
     this.loadRequested(uri);
+    navigateFrame(() => {
+      const place = this.frame?.contentWindow?.location;
+      if (place) place.replace(uri);
+      else if (this.frame) this.frame.src = uri;
+    });
   }
 
+  // The last page that loaded, when the failure screen shows: the entry below the failed one.
   async canGoBack(): Promise<boolean> {
-    return this.siteNavigations > 0;
+    return this.loadedBelow;
   }
 
   async goBack(): Promise<void> {
-    if (this.siteNavigations === 0) return;
-    this.siteNavigations -= 1;
-    window.history.back();
+    if (!this.loadedBelow) return;
+    this.loadedBelow = false;
+    stepBackInFrame();
   }
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
     this.frame = frame;
   };
 
+  focus(): void {
+    this.frame?.focus();
+  }
+
   readonly onFrameLoad = (): void => {
+    const pushed = frameDocumentArrived();
     const load = this.requested;
+    const replaced = load !== undefined || this.timedOut;
+    this.timedOut = false;
+    this.documents += 1;
+    // A document that came by a step back or forward may have anything below it.
+    this.loadedBelow = pushed ? this.documentLoaded : replaced && this.loadedBelow;
     if (!load) {
-      this.siteNavigations += 1;
-      this.reportProgress(100);
+      this.siteDocument();
       return;
     }
-    if (load.probe === 'pending') {
-      load.frameLoaded = true;
-      return;
-    }
+    load.frameLoaded = true;
+    if (load.probe === 'pending') return;
+    this.documentLoaded = load.probe === 'answered';
     this.requested = undefined;
     // After a failure this is the browser's own error page: the failure is reported already.
     if (load.probe === 'answered') this.complete();
@@ -85,16 +111,21 @@ class FrameWebViewController extends RecordedWebViewController {
     clearTimeout(this.loadTimeout);
     const load: RequestedLoad = { probe: 'pending', frameLoaded: false };
     this.requested = load;
+    this.timedOut = false;
     this.reportProgress(startedPercent);
     this.loadTimeout = setTimeout(() => {
       this.loadTimeout = undefined;
       this.requested = undefined;
+      this.timedOut = !load.frameLoaded;
+      this.documentLoaded = false;
+      frameLoadEnded();
       this.reportError('timeout', true);
       this.reportProgress(100);
     }, loadTimeoutMs);
     void reachable(url).then((answered) => {
       if (this.requested !== load) return;
       load.probe = answered ? 'answered' : 'failed';
+      if (load.frameLoaded) this.documentLoaded = answered;
       if (answered) {
         if (load.frameLoaded) {
           this.requested = undefined;
@@ -108,6 +139,31 @@ class FrameWebViewController extends RecordedWebViewController {
       this.reportError('connect', true);
       this.reportProgress(100);
     });
+  }
+
+  // A document the site navigated to by itself. The frame does not say whether it is a page or
+  // the browser's error page; the browser's network state and an answer from the site's own
+  // address tell a failure where they can. A failed page of another host while the site's own
+  // answers goes unseen.
+  private siteDocument(): void {
+    if (!navigator.onLine) {
+      this.siteDocumentFailed();
+      return;
+    }
+    this.documentLoaded = true;
+    this.reportProgress(100);
+    const uri = this.getSettings().source?.uri;
+    if (uri === undefined) return;
+    const document = this.documents;
+    void reachable(uri).then((answered) => {
+      if (!answered && document === this.documents) this.siteDocumentFailed();
+    });
+  }
+
+  private siteDocumentFailed(): void {
+    this.documentLoaded = false;
+    this.reportError('connect', true);
+    this.reportProgress(100);
   }
 
   private complete(): void {
@@ -155,6 +211,15 @@ export const WebViewSurface = memo(function WebViewSurface({
     [frameController],
   );
   const background = backgroundColor === undefined ? undefined : cssOf(backgroundColor);
+  // The browser's back button must not walk the site's history while a screen hides it.
+  useEffect(() => {
+    coverFrameHistory(!present);
+    return () => coverFrameHistory(false);
+  }, [present]);
+  // Once the site can be acted on, keys go to it without a tap first.
+  useEffect(() => {
+    if (interactive) frameController.focus();
+  }, [interactive, frameController]);
 
   return (
     <View
@@ -174,8 +239,8 @@ export const WebViewSurface = memo(function WebViewSurface({
           title="site"
           onLoad={frameController.onFrameLoad}
           sandbox={frameSandbox}
-          // A frame nobody can see takes no focus and no keys, and is hidden from assistive
-          // technology.
+          // A frame nobody can act on (under a screen, under the splash, or about to reload after
+          // a retry) takes no focus, keys or taps, and is hidden from assistive technology.
           inert={!interactive}
           allow="fullscreen"
           referrerPolicy="no-referrer"

@@ -23,6 +23,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// A cross-origin frame's place can be replaced but not read: the test stands in for it.
+function placeOf(frame: HTMLIFrameElement) {
+  const replace = jest.fn();
+  Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+  return replace;
+}
+
 async function mountedFrame(present = true) {
   const controller = createWebViewController();
   const reports: (number | WebResourceErrorKind)[] = [];
@@ -41,7 +48,12 @@ async function mountedFrame(present = true) {
     return element;
   };
   const frameLoads = () => act(() => frame().dispatchEvent(new Event('load')));
-  return { controller, reports, frame, frameLoads };
+  // A document of the site's own that took an entry of its own in the window's history.
+  const siteNavigates = () => {
+    window.history.pushState(window.history.state, '');
+    frameLoads();
+  };
+  return { controller, reports, frame, frameLoads, siteNavigates };
 }
 
 describe('the browser frame', () => {
@@ -88,29 +100,29 @@ describe('the browser frame', () => {
     expect(reports).toEqual([10, 'timeout', 100, 100]);
   });
 
-  it('reloads by sending the frame to its address again, with a fresh time-out', async () => {
+  it('reloads by replacing the frame’s page with its address, with a fresh time-out', async () => {
     const { controller, reports, frame, frameLoads } = await mountedFrame();
     frameLoads();
-    frame().setAttribute('src', 'about:blank');
+    const replace = placeOf(frame());
     await controller.reload();
-    expect(frame().getAttribute('src')).toBe('https://example.com/');
+    // In place of the frame's entry, as a phone's reload adds no history.
+    expect(replace).toHaveBeenCalledWith('https://example.com/');
     expect(reports).toEqual([10, 100, 10]);
     jest.advanceTimersByTime(loadTimeoutMs);
     expect(reports).toEqual([10, 100, 10, 'timeout', 100]);
   });
 
-  it('counts the site’s own navigations as history it can go back through', async () => {
-    const { controller, frameLoads } = await mountedFrame();
-    const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    frameLoads();
-    expect(await controller.canGoBack()).toBe(false);
-    frameLoads();
-    expect(await controller.canGoBack()).toBe(true);
-    await controller.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(await controller.canGoBack()).toBe(false);
-    await controller.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
+  it('takes the focus when it turns interactive, and not before', async () => {
+    const { controller, frame } = await mountedFrame(false);
+    act(() => root.render(<WebViewSurface controller={controller} present interactive={false} />));
+    expect(document.activeElement).not.toBe(frame());
+    expect(frame().hasAttribute('inert')).toBe(true);
+    const surface = host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
+    // Painted under the splash, and out of reach.
+    expect(getComputedStyle(surface as HTMLElement).opacity).not.toBe('0');
+    expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
+    act(() => root.render(<WebViewSurface controller={controller} present interactive />));
+    expect(document.activeElement).toBe(frame());
   });
 
   it('stays in place, hidden and untouchable, while absent', async () => {
@@ -182,5 +194,111 @@ describe('a load that the network fails', () => {
     // An opaque answer, whatever its status: the server is there.
     await act(async () => request.settle().answer({ type: 'opaque', status: 0 }));
     expect(reports).toEqual([10, 100]);
+  });
+});
+
+describe('back from the failure screen', () => {
+  // Back there is asked for only while the frame shows a failed page: it returns to the last
+  // page that loaded, one entry below the failed one.
+  const offline = () => jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  afterEach(() => jest.restoreAllMocks());
+
+  it('returns from a link that failed to the page it left, once', async () => {
+    const { controller, frameLoads, siteNavigates } = await mountedFrame();
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    frameLoads();
+    offline();
+    siteNavigates();
+    expect(await controller.canGoBack()).toBe(true);
+    await controller.goBack();
+    await controller.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it('still returns there after a retry that failed again in the same place', async () => {
+    const { controller, frame, frameLoads, siteNavigates } = await mountedFrame();
+    frameLoads();
+    offline();
+    siteNavigates();
+    placeOf(frame());
+    await controller.reload();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    expect(await controller.canGoBack()).toBe(true);
+  });
+
+  it('has nowhere to go when the first load failed', async () => {
+    const { controller, frameLoads } = await mountedFrame();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    offline();
+    frameLoads();
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it('has nowhere to go from a link that failed on a page that had failed itself', async () => {
+    const { controller, frameLoads, siteNavigates } = await mountedFrame();
+    offline();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    frameLoads();
+    siteNavigates();
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  // A page reached by a step back or forward may have anything below it.
+  it('has nowhere to go after a step back or forward onto a failing page', async () => {
+    const { controller, frameLoads, siteNavigates } = await mountedFrame();
+    frameLoads();
+    siteNavigates();
+    offline();
+    frameLoads();
+    expect(await controller.canGoBack()).toBe(false);
+  });
+});
+
+describe('a page the site goes to by itself', () => {
+  const fetchAnswering = (answer: () => Promise<unknown>) => {
+    const fetched = jest.fn(answer);
+    globalThis.fetch = fetched as unknown as typeof fetch;
+    return fetched;
+  };
+  afterEach(() => {
+    delete (globalThis as { fetch?: unknown }).fetch;
+    jest.restoreAllMocks();
+  });
+
+  it('fails at once when the browser says it is offline', async () => {
+    const { reports, frameLoads, siteNavigates } = await mountedFrame();
+    frameLoads();
+    jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    siteNavigates();
+    expect(reports).toEqual([10, 100, 'connect', 100]);
+  });
+
+  it.each([
+    ['completes, and stays complete when the site answers', Promise.resolve({}), [100]],
+    [
+      'fails when the site’s own address does not answer',
+      Promise.reject(new TypeError('Failed to fetch')),
+      [100, 'connect', 100],
+    ],
+  ])('%s', async (_name, answer, after) => {
+    const { reports, frameLoads, siteNavigates } = await mountedFrame();
+    frameLoads();
+    const fetched = fetchAnswering(() => answer);
+    await act(async () => siteNavigates());
+    expect(fetched).toHaveBeenCalledWith('https://example.com/', expect.anything());
+    expect(reports).toEqual([10, 100, ...after]);
+  });
+
+  it('is not failed by the late answer about a page the site has left', async () => {
+    const { reports, frameLoads, siteNavigates } = await mountedFrame();
+    frameLoads();
+    let fail = (_reason: unknown) => {};
+    fetchAnswering(() => new Promise((_resolve, reject) => (fail = reject)));
+    siteNavigates();
+    fetchAnswering(() => Promise.resolve({}));
+    await act(async () => siteNavigates());
+    await act(async () => fail(new TypeError('Failed to fetch')));
+    expect(reports).toEqual([10, 100, 100, 100]);
   });
 });
