@@ -38,7 +38,7 @@ async function mountedFrame(present = true) {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind }) => reports.push(kind),
   });
-  await controller.loadUrl('https://example.com/');
+  await controller.loadUrl('https://example.org/');
   act(() =>
     root.render(<WebViewSurface controller={controller} present={present} interactive={present} />),
   );
@@ -59,7 +59,7 @@ async function mountedFrame(present = true) {
 describe('the browser frame', () => {
   it('shows the site with a strict referrer policy and only full screen allowed', async () => {
     const { frame } = await mountedFrame();
-    expect(frame().getAttribute('src')).toBe('https://example.com/');
+    expect(frame().getAttribute('src')).toBe('https://example.org/');
     expect(frame().getAttribute('allow')).toBe('fullscreen');
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
@@ -106,7 +106,7 @@ describe('the browser frame', () => {
     const replace = placeOf(frame());
     await controller.reload();
     // In place of the frame's entry, as a phone's reload adds no history.
-    expect(replace).toHaveBeenCalledWith('https://example.com/');
+    expect(replace).toHaveBeenCalledWith('https://example.org/');
     expect(reports).toEqual([10, 100, 10]);
     jest.advanceTimersByTime(loadTimeoutMs);
     expect(reports).toEqual([10, 100, 10, 'timeout', 100]);
@@ -177,7 +177,7 @@ describe('a load that the network fails', () => {
   it('asks for the address without reading the answer, sending nothing of the user', async () => {
     const fetched = fetchAnswering(Promise.reject(new TypeError('Failed to fetch')));
     await mountedFrame();
-    expect(fetched).toHaveBeenCalledWith('https://example.com/', {
+    expect(fetched).toHaveBeenCalledWith('https://example.org/', {
       mode: 'no-cors',
       credentials: 'omit',
       cache: 'no-store',
@@ -286,7 +286,7 @@ describe('a page the site goes to by itself', () => {
     frameLoads();
     const fetched = fetchAnswering(() => answer);
     await act(async () => siteNavigates());
-    expect(fetched).toHaveBeenCalledWith('https://example.com/', expect.anything());
+    expect(fetched).toHaveBeenCalledWith('https://example.org/', expect.anything());
     expect(reports).toEqual([10, 100, ...after]);
   });
 
