@@ -165,6 +165,30 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
 const asRecord = (value) => /** @type {Record<string, unknown>} */ (isRecord(value) ? value : {});
 
 /**
+ * A file's result before anything is known of it, and how to add a problem to it.
+ *
+ * @param {LinkFile['platform']} platform
+ * @param {URL} url
+ */
+function linkFileOf(platform, url) {
+  /** @type {LinkFile} */
+  const file = {
+    platform,
+    url: url.href,
+    ok: false,
+    problems: [],
+    notes: [],
+    namesOtherApps: false,
+  };
+  /** @type {(code: string, short: string, text: string) => LinkFile} */
+  const wrong = (code, short, text) => {
+    file.problems.push({ code, short, text });
+    return file;
+  };
+  return { file, wrong };
+}
+
+/**
  * Android hands the host's links to the app when a statement of the list names the app's
  * package, at least one certificate that signs it, and the relation that covers every link.
  *
@@ -174,21 +198,8 @@ const asRecord = (value) => /** @type {Record<string, unknown>} */ (isRecord(val
  * @returns {Promise<LinkFile>}
  */
 async function checkAssetLinks(url, identity, options) {
-  /** @type {LinkFile} */
-  const file = {
-    platform: 'android',
-    url: url.href,
-    ok: false,
-    problems: [],
-    notes: [],
-    namesOtherApps: false,
-  };
+  const { file, wrong } = linkFileOf('android', url);
   const { hop, problems, json } = await fetchJson(url, options);
-  /** @type {(code: string, short: string, text: string) => LinkFile} */
-  const wrong = (code, short, text) => {
-    file.problems.push({ code, short, text });
-    return file;
-  };
   // The type of an answer that is the file, whether or not its content is right.
   const type = mediaTypeOf(hop);
   if (hop.status === 200 && !hop.bodyTooLarge && type !== 'application/json') {
@@ -263,22 +274,9 @@ async function checkAssetLinks(url, identity, options) {
  * @returns {Promise<LinkFile>}
  */
 async function checkAppSiteAssociation(url, identity, startPage, options) {
-  /** @type {LinkFile} */
-  const file = {
-    platform: 'apple',
-    url: url.href,
-    ok: false,
-    problems: [],
-    notes: [],
-    namesOtherApps: false,
-  };
+  const { file, wrong } = linkFileOf('apple', url);
   const { hop, problems, json } = await fetchJson(url, options);
   file.problems.push(...problems);
-  /** @type {(code: string, short: string, text: string) => LinkFile} */
-  const wrong = (code, short, text) => {
-    file.problems.push({ code, short, text });
-    return file;
-  };
   if (problems.length > 0) return file;
   const type = mediaTypeOf(hop);
   if (type !== 'application/json') {
