@@ -9,12 +9,26 @@ interface Entry {
 }
 
 const top = () => window.history.state as Entry | null;
-// Lets the history's steps and the module's delayed settling run.
-const settled = () => new Promise((done) => setTimeout(done, 30));
 
 let back: BackAction;
 let stop: (() => void) | undefined;
 const onBack = jest.fn();
+
+// Lets the history's steps and the module's delayed settling run. jsdom steps the history in
+// tasks of its own, and the module settles a task later and may step again, so this waits until
+// several tasks in a row have changed nothing: counted in tasks, not milliseconds, it holds on a
+// busy machine too.
+async function settled(): Promise<void> {
+  const look = () =>
+    JSON.stringify([window.history.length, window.history.state, onBack.mock.calls.length]);
+  let seen = look();
+  for (let quiet = 0; quiet < 10;) {
+    await new Promise((done) => setTimeout(done, 0));
+    const now = look();
+    quiet = now === seen ? quiet + 1 : 0;
+    seen = now;
+  }
+}
 
 beforeEach(() => {
   // An entry of the app's own at the end of the history, where an app that opens starts.
