@@ -171,6 +171,26 @@ async function linkSite(answers) {
   });
   return `https://127.0.0.1:${await serve(server)}`;
 }
+// A port that refuses connections, and goes on refusing them. A port freed by closing a server of
+// our own would not: another suite on the machine may be given it the next moment. Ports below
+// 1024 are never handed out for listen(0), so the first of them that refuses now stays so.
+async function refusingPort() {
+  for (let port = 1; port < 1024; port += 1) {
+    const refused = await new Promise((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
+        resolve(error.code === 'ECONNREFUSED'),
+      );
+    });
+    if (refused) return port;
+  }
+  throw new Error('No port below 1024 refuses connections on 127.0.0.1');
+}
+
 before(async () => {
   trusted = certificate('site');
   const otherHost = certificate('other', { names: 'DNS:other.example' });
@@ -184,9 +204,7 @@ before(async () => {
   base.expiring = `https://127.0.0.1:${await serve(https.createServer(expiring, site))}`;
   const silent = net.createServer((socket) => silentSockets.add(socket));
   base.silent = `https://127.0.0.1:${await serve(silent)}`;
-  const closed = net.createServer();
-  base.refused = `https://127.0.0.1:${await serve(closed)}`;
-  await new Promise((resolve) => closed.close(resolve));
+  base.refused = `https://127.0.0.1:${await refusingPort()}`;
   const configured = configuredIdentity();
   base.linksHalfRight = await linkSite({
     [androidFile]: { status: 404 },
