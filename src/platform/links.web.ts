@@ -14,14 +14,10 @@ const siteOrigin = new URL(startUrl).origin;
 // The parts are joined as text, not resolved against the site: resolved, a path such as
 // "//elsewhere.example/x" would be read as an address of another host, where as text it stays a
 // path of the site (and the page reads every address by its own rule anyway).
-function siteAddressOfThisPage(): string | undefined {
+export function openingAddress(): string | undefined {
   const { pathname, search, hash } = window.location;
   if (pathname === '/' && search === '' && hash === '') return undefined;
   return `${siteOrigin}${pathname}${search}${hash}`;
-}
-
-export function openingAddress(): string | undefined {
-  return siteAddressOfThisPage();
 }
 
 // Nothing arrives in the browser: a new address typed into the address bar loads the app's page
