@@ -62,7 +62,7 @@ interface ScreenCase {
 const screens: ScreenCase[] = [
   { layer: 'splash', options: { home: 'never' } },
   { layer: 'offline-screen', options: { startOffline: true } },
-  { layer: 'error-screen', options: { unreachable: true } },
+  { layer: 'failure-screen', options: { unreachable: true } },
   { layer: 'site', options: {} },
 ];
 
@@ -88,7 +88,7 @@ test.describe('axe-core', () => {
 
     test('finds nothing that blocks anyone', async ({ app }) => {
       const { page } = app;
-      await byTestId(page, 'error-screen').waitFor({ state: 'attached' });
+      await byTestId(page, 'failure-screen').waitFor({ state: 'attached' });
       expect(await page.evaluate(() => document.querySelector('[data-testid="splash"]'))).not.toBe(
         null,
       );
@@ -169,7 +169,7 @@ test.describe('announcements and focus', () => {
       app,
     }) => {
       const { page } = app;
-      const failure = byTestId(page, 'error-screen');
+      const failure = byTestId(page, 'failure-screen');
       // Under the splash the failure screen is in the page but not in sight: it says nothing,
       // and neither the focus nor a screen reader can reach it.
       await failure.waitFor({ state: 'attached', timeout: loadTimeoutMs + 3000 });
@@ -180,10 +180,10 @@ test.describe('announcements and focus', () => {
       expect(await focused(page)).toBeNull();
       await expect(page.getByRole('button')).toHaveCount(0);
 
-      await waitForTopLayer(page, 'error-screen', splashAfterLoadMs + 2000);
-      await expect.poll(() => said(page)).toEqual([texts.loadFailureDescription]);
+      await waitForTopLayer(page, 'failure-screen', splashAfterLoadMs + 2000);
+      await expect.poll(() => said(page)).toEqual([texts.failureDescription]);
       expect(await focused(page)).toEqual(retryButton);
-      await expect(page.getByRole('img', { name: texts.loadFailureDescription })).toBeVisible();
+      await expect(page.getByRole('img', { name: texts.failureDescription })).toBeVisible();
 
       // A keyboard user retries where the focus is; the load fails again and the failure screen,
       // back without the splash, says so again.
@@ -192,7 +192,7 @@ test.describe('announcements and focus', () => {
       await failure.waitFor({ timeout: loadTimeoutMs + 3000 });
       await expect
         .poll(() => said(page))
-        .toEqual([texts.loadFailureDescription, texts.loadFailureDescription]);
+        .toEqual([texts.failureDescription, texts.failureDescription]);
       expect(await focused(page)).toEqual(retryButton);
     });
   });
@@ -285,7 +285,7 @@ function contrast(first: string, second: string): number {
 
 // What the user sees of the retry button and the screen's picture: the button's boundary and
 // fill, its label's colour, and how the picture is drawn.
-async function lookOf(page: Page, screen: 'offline-screen' | 'error-screen') {
+async function lookOf(page: Page, screen: 'offline-screen' | 'failure-screen') {
   const scope = byTestId(page, screen);
   const face = byTestId(scope, 'retry-button');
   const button = await face.evaluate((element) => {
@@ -310,7 +310,7 @@ async function lookOf(page: Page, screen: 'offline-screen' | 'error-screen') {
 test.describe('forced colours', () => {
   const cases = [
     { screen: 'offline-screen', shot: 'offline', options: { startOffline: true } },
-    { screen: 'error-screen', shot: 'load-failure', options: { unreachable: true } },
+    { screen: 'failure-screen', shot: 'load-failure', options: { unreachable: true } },
   ] as const;
 
   for (const { screen, shot, options } of cases) {

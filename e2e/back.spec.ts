@@ -129,7 +129,7 @@ test.describe('back on the failure screen', () => {
     // The site's host stops answering, and its own link fails.
     site.unreachable = true;
     await frame.getByRole('link', { name: 'See the opening hours' }).click();
-    await waitForTopLayer(page, 'error-screen');
+    await waitForTopLayer(page, 'failure-screen');
     site.unreachable = false;
 
     await listenForPops(page);
@@ -138,7 +138,7 @@ test.describe('back on the failure screen', () => {
     await waitForTopLayer(page, 'site');
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Fixture home');
     expect(frameUrl(page)).toBe(`${siteOrigin}/`);
-    expect(await byTestId(page, 'error-screen').count()).toBe(0);
+    expect(await byTestId(page, 'failure-screen').count()).toBe(0);
 
     // Back at the site's first page, a press keeps the app and the page.
     const popped = await page.evaluate(() => window.__popped ?? 0);
@@ -158,14 +158,14 @@ test.describe('back on the failure screen', () => {
 
     test('changes nothing: retry stays the way out', async ({ app, baseURL }) => {
       const { page, site } = app;
-      await waitForTopLayer(page, 'error-screen', 8000);
+      await waitForTopLayer(page, 'failure-screen', 8000);
       await listenForPops(page);
       await pressBack(page);
       await expectBackTaken(page, baseURL);
-      await waitForTopLayer(page, 'error-screen', 1000);
+      await waitForTopLayer(page, 'failure-screen', 1000);
 
       site.unreachable = false;
-      await byTestId(page, 'error-screen').getByRole('button', { name: texts.retry }).click();
+      await byTestId(page, 'failure-screen').getByRole('button', { name: texts.retry }).click();
       await app.frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
       await waitForTopLayer(page, 'site');
     });

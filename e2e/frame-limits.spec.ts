@@ -36,7 +36,7 @@ test.describe("the site's own links", () => {
     await waitForTopLayer(page, 'site');
     await app.goOffline();
     await tapLink(page, frame, 'refusing');
-    await waitForTopLayer(page, 'error-screen', 5000);
+    await waitForTopLayer(page, 'failure-screen', 5000);
   });
 
   // The frame's failed navigation to another host looks like any page to the app, and the
@@ -50,7 +50,7 @@ test.describe("the site's own links", () => {
     await expect.poll(() => frameUrl(page)).toMatch(/^chrome-error:/);
     await page.waitForTimeout(settleMs);
     await waitForTopLayer(page, 'site', 1000);
-    expect(await byTestId(page, 'error-screen').count()).toBe(0);
+    expect(await byTestId(page, 'failure-screen').count()).toBe(0);
   });
 
   for (const [id, heading] of [

@@ -29,7 +29,7 @@ const windows = [
 ];
 
 interface Screen {
-  id: 'offline-screen' | 'error-screen';
+  id: 'offline-screen' | 'failure-screen';
   // The name its pictures are saved under.
   shot: string;
   picture: keyof typeof pictureAspectRatios;
@@ -41,15 +41,15 @@ const screens: Screen[] = [
   {
     id: 'offline-screen',
     shot: 'offline',
-    picture: 'noInternet',
+    picture: 'offline',
     message: texts.offlineMessage,
     options: { startOffline: true },
   },
   // The unreachable host fails at once, rather than after the load time-out.
   {
-    id: 'error-screen',
+    id: 'failure-screen',
     shot: 'load-failure',
-    picture: 'somethingWrong',
+    picture: 'failure',
     options: { unreachable: true },
   },
 ];
@@ -191,7 +191,7 @@ for (const screen of screens) {
           );
           near(picture.x, viewport.width - picture.right, 1, 'picture side margins');
 
-          if (screen.id === 'error-screen') {
+          if (screen.id === 'failure-screen') {
             // The failure screen centres picture and button as one group, the 12 below the
             // button part of it: as much room above the group as below it, none where the window
             // is too short and the picture has given way.

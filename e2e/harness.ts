@@ -36,7 +36,7 @@ export const sizeName = ({ width, height }: { width: number; height: number }): 
   `${width}x${height}`;
 
 // The layers the user can have in front: the site's frame or one of the app's screens.
-export type Layer = 'site' | 'splash' | 'offline-screen' | 'error-screen';
+export type Layer = 'site' | 'splash' | 'offline-screen' | 'failure-screen';
 type Screen = Exclude<Layer, 'site'>;
 
 interface ScreenEvent {
@@ -280,7 +280,7 @@ function instrument({ offline }: { offline: boolean }): void {
     },
     true,
   );
-  const watched: Screen[] = ['splash', 'offline-screen', 'error-screen'];
+  const watched: Screen[] = ['splash', 'offline-screen', 'failure-screen'];
   const present: Partial<Record<Screen, boolean>> = {};
   const observe = () => {
     const at = performance.now();
@@ -404,7 +404,7 @@ export function byTestId(scope: Page | Locator, id: string): Locator {
 // The screen the user sees is whichever layer is on top in the body's middle.
 export async function topLayerAtCentre(page: Page): Promise<Layer | null> {
   return page.evaluate(() => {
-    const layers = ['splash', 'offline-screen', 'error-screen'];
+    const layers = ['splash', 'offline-screen', 'failure-screen'];
     const body = document.querySelector('[data-testid="page-body"]')?.getBoundingClientRect();
     if (!body) return null;
     let element = document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 2);

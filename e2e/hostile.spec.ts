@@ -194,7 +194,7 @@ async function expectAppIntact(
     true,
   );
   expect(await byTestId(page, 'page-body').count()).toBe(1);
-  const known: (Layer | null)[] = ['site', 'splash', 'offline-screen', 'error-screen'];
+  const known: (Layer | null)[] = ['site', 'splash', 'offline-screen', 'failure-screen'];
   const layer = await topLayerAtCentre(page);
   expect(known, `an unknown layer is on top: ${layer}`).toContain(layer);
   expect(layer, 'the site is not on top').toBe('site');

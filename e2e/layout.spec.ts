@@ -58,7 +58,7 @@ test.describe('layout in the browser engine', () => {
 
           const screen = byTestId(page, 'offline-screen');
           expectSameBox(await rectOf(screen), body, 'offline screen');
-          const picture = byTestId(page, 'picture-noInternet');
+          const picture = byTestId(page, 'picture-offline');
           expect(await picture.evaluate((element) => element.tagName.toLowerCase())).toBe('svg');
           const pictureRect = await rectOf(picture);
           const button = await rectOf(byTestId(screen, 'retry-button'));
@@ -132,11 +132,11 @@ test.describe('layout in the browser engine', () => {
             { arg: firstLeft, message: 'the progress bar stands still', timeout: 1000 },
           );
 
-          await byTestId(page, 'error-screen').waitFor({ timeout: loadTimeoutMs + 3000 });
-          await waitForTopLayer(page, 'error-screen', 4000);
-          const screen = byTestId(page, 'error-screen');
+          await byTestId(page, 'failure-screen').waitFor({ timeout: loadTimeoutMs + 3000 });
+          await waitForTopLayer(page, 'failure-screen', 4000);
+          const screen = byTestId(page, 'failure-screen');
           expectSameBox(await rectOf(screen), body, 'failure screen');
-          const picture = byTestId(page, 'picture-somethingWrong');
+          const picture = byTestId(page, 'picture-failure');
           const pictureRect = await rectOf(picture);
           expect(await picture.evaluate((element) => element.tagName)).toBe('svg');
           const button = await rectOf(byTestId(screen, 'retry-button'));

@@ -26,7 +26,7 @@ const surfaceOpacity = (page: Page) =>
 // happens a moment later. Returns when the reload was asked for (a Date.now() time).
 async function retryFromFailure(page: Page, site: FixtureSite): Promise<number> {
   const pressedAt = Date.now();
-  await byTestId(page, 'error-screen').getByRole('button', { name: texts.retry }).click();
+  await byTestId(page, 'failure-screen').getByRole('button', { name: texts.retry }).click();
   await waitUntil(
     page,
     () => {
@@ -44,7 +44,7 @@ async function retryFromFailure(page: Page, site: FixtureSite): Promise<number> 
     reload.at - pressedAt,
     `reloaded ${reload.at - pressedAt} ms after the press`,
   ).toBeGreaterThanOrEqual(reloadAfterErrorRetryMs - 50);
-  expect(await byTestId(page, 'error-screen').count()).toBe(0);
+  expect(await byTestId(page, 'failure-screen').count()).toBe(0);
   return reload.at;
 }
 
@@ -60,11 +60,11 @@ test.describe('a load that never finishes', () => {
 
         // The time-out reports the load complete as well, so the splash leaves on its usual
         // delay and uncovers the failure screen in the site's place.
-        await byTestId(page, 'error-screen').waitFor({ timeout: loadTimeoutMs + 3000 });
+        await byTestId(page, 'failure-screen').waitFor({ timeout: loadTimeoutMs + 3000 });
         expect(await surfaceOpacity(page), 'the frame shows beside the failure screen').toBe('0');
-        await waitForTopLayer(page, 'error-screen', 4000);
+        await waitForTopLayer(page, 'failure-screen', 4000);
         const line = await timeline(page);
-        const failedAt = defined(cameAt(line, 'error-screen'), 'the failure screen never came');
+        const failedAt = defined(cameAt(line, 'failure-screen'), 'the failure screen never came');
         noteTiming('timed out after the start', failedAt);
         expect(
           failedAt,
@@ -81,10 +81,10 @@ test.describe('a load that never finishes', () => {
         // Still no answer: the frame comes back empty and the next time-out brings the failure
         // screen back, with no splash this time.
         const reloadAt = await retryFromFailure(page, site);
-        await byTestId(page, 'error-screen').waitFor({ timeout: loadTimeoutMs + 2000 });
+        await byTestId(page, 'failure-screen').waitFor({ timeout: loadTimeoutMs + 2000 });
         const again = await timeline(page);
         const failedAgainAt = defined(
-          cameAt(again, 'error-screen', failedAt + 1),
+          cameAt(again, 'failure-screen', failedAt + 1),
           'the failure screen did not come back',
         );
         const gap = again.origin + failedAgainAt - reloadAt;
@@ -93,7 +93,7 @@ test.describe('a load that never finishes', () => {
           loadTimeoutMs - 200,
         );
         expect(cameAt(again, 'splash', failedAt), 'the splash came back').toBeUndefined();
-        await waitForTopLayer(page, 'error-screen');
+        await waitForTopLayer(page, 'failure-screen');
 
         site.home = 'ready';
         await retryFromFailure(page, site);

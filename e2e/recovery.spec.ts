@@ -64,7 +64,7 @@ test.describe('the connection coming back', () => {
       ).toHaveLength(1);
       await waitForTopLayer(page, 'site', 1000);
       expect(await byTestId(page, 'offline-screen').count()).toBe(0);
-      expect(await byTestId(page, 'error-screen').count()).toBe(0);
+      expect(await byTestId(page, 'failure-screen').count()).toBe(0);
     });
   }
 });
@@ -76,15 +76,15 @@ test.describe("the site's host unreachable", () => {
     app,
   }) => {
     const { page, site } = app;
-    await byTestId(page, 'error-screen').waitFor({ timeout: loadTimeoutMs + 3000 });
-    await waitForTopLayer(page, 'error-screen', 4000);
+    await byTestId(page, 'failure-screen').waitFor({ timeout: loadTimeoutMs + 3000 });
+    await waitForTopLayer(page, 'failure-screen', 4000);
     const line = await timeline(page);
     const askedAt =
       defined(
         site.requests.find((request) => request.path === '/'),
         'the site was never asked for',
       ).at - line.origin;
-    const failedAt = defined(cameAt(line, 'error-screen'), 'the failure screen never came');
+    const failedAt = defined(cameAt(line, 'failure-screen'), 'the failure screen never came');
     const splashGoneAt = defined(wentAway(line, 'splash'), 'the splash never left');
     // Well before the 3 s load time-out: it is the app's no-cors request failing that reports
     // the failure, not the time-out. That request fails as fast whatever the time-out is, so
@@ -101,12 +101,12 @@ test.describe("the site's host unreachable", () => {
 
     site.unreachable = false;
     const pressedAt = Date.now();
-    await byTestId(page, 'error-screen').getByRole('button', { name: texts.retry }).click();
+    await byTestId(page, 'failure-screen').getByRole('button', { name: texts.retry }).click();
     await app.frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
     await waitForTopLayer(page, 'site');
     expect(site.requestsFor('/', pressedAt), 'the retry did not load the home once').toHaveLength(
       1,
     );
-    expect(await byTestId(page, 'error-screen').count()).toBe(0);
+    expect(await byTestId(page, 'failure-screen').count()).toBe(0);
   });
 });

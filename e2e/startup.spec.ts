@@ -77,7 +77,7 @@ test.describe('starting online', () => {
         const startedAt = line.events[0].at;
         await waitForPageTime(page, startedAt + loadTimeoutMs + 500);
         const settled = await timeline(page);
-        expect(cameAt(settled, 'error-screen'), 'a completed load timed out').toBeUndefined();
+        expect(cameAt(settled, 'failure-screen'), 'a completed load timed out').toBeUndefined();
         expect(cameAt(settled, 'splash', loadAt), 'the splash came back').toBeUndefined();
 
         expect(app.blocked, 'the app asked for something besides itself and the site').toEqual([]);

@@ -45,8 +45,8 @@ test.describe('a double tap on retry', () => {
   for (const gapMs of [150, 300]) {
     test(`${gapMs} ms apart, does not press the site`, async ({ app }) => {
       const { page, site } = app;
-      await waitForTopLayer(page, 'error-screen', 10_000);
-      const retry = byTestId(page, 'error-screen').getByRole('button', { name: texts.retry });
+      await waitForTopLayer(page, 'failure-screen', 10_000);
+      const retry = byTestId(page, 'failure-screen').getByRole('button', { name: texts.retry });
       const box = await rectOf(retry);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 

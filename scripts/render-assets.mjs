@@ -17,8 +17,8 @@ export const root = fileURLToPath(new URL('..', import.meta.url));
 
 // The screens' pictures, by the names the app draws them by.
 export const pictureSources = {
-  noInternet: 'assets/no_internet.svg',
-  somethingWrong: 'assets/something_wrong.svg',
+  offline: 'assets/offline.svg',
+  failure: 'assets/failure.svg',
 };
 
 // `name.png` for the first density, `name@2x.png` and so on for the others, as React Native reads

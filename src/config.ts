@@ -60,7 +60,7 @@ export const texts = {
   retry: 'سعی مجدد',
   // Not drawn: what a screen reader says of the failure screen's picture, and announces when
   // the screen appears, since the screen itself shows no words.
-  loadFailureDescription: 'صفحه بارگذاری نشد',
+  failureDescription: 'صفحه بارگذاری نشد',
   // The splash's running bar, as a screen reader names it.
   loading: 'در حال بارگذاری',
 } as const;
@@ -107,7 +107,8 @@ export const webBanner = '/app_banner.svg';
 export const splashAfterLoadMs = 2000;
 // The failure screen's retry shows the web view again first and reloads a moment later.
 export const reloadAfterErrorRetryMs = 500;
-// The native launch screen stays until the first connectivity answer, but never longer than this.
+// The native launch screen stays until the first connectivity answer, but never longer than this;
+// the phone's connectivity query waits as long at most for the system's first report.
 export const launchScreenAtMostMs = 1000;
 // A screen that appears is announced, and on the phone its retry button is given the screen
 // reader's focus, this long after it is in place: a screen reader that has not yet taken in the
@@ -119,13 +120,36 @@ export const screenAnnouncementDelayMs = 150;
 // screen rather than under the splash. Builds for the end-to-end suite shorten it through
 // EXPO_PUBLIC_LOAD_TIMEOUT_MS; the app reads no setting at run time.
 export const loadTimeoutMs = positiveOr(process.env.EXPO_PUBLIC_LOAD_TIMEOUT_MS, 30_000);
+// Once the page's own document has begun to arrive, the splash leaves at the latest this long
+// after, whether or not the page's parts (a picture, a script, a widget whose server never
+// answers) let its load complete.
+export const splashAtMostMs = 10_000;
 
-// The screens' pictures, assets/no_internet.svg and assets/something_wrong.svg, are drawn in
+// The providers' sign-in pages, which refuse to run in an embedded web view: a top-frame
+// navigation or a new window to one of them opens in the system's sign-in sheet instead, and the
+// provider's return to the site's own callback (an https address on one of `linkHosts`) loads in
+// the web view. Each is an https origin and a path prefix, compared by whole path segments; a
+// segment written `*` stands for any one segment (Facebook's versioned `/v19.0/dialog/oauth`).
+export const signInPages: readonly string[] = [
+  'https://accounts.google.com/',
+  'https://appleid.apple.com/auth/authorize',
+  'https://login.microsoftonline.com/',
+  'https://login.live.com/',
+  'https://www.facebook.com/dialog/oauth',
+  'https://www.facebook.com/*/dialog/oauth',
+  'https://m.facebook.com/dialog/oauth',
+  'https://m.facebook.com/*/dialog/oauth',
+];
+// The sign-in sheet shares the system browser's cookies, so a user signed in to the provider
+// there is one tap away; true gives a private sheet each time, for shared devices.
+export const signInEphemeral = false;
+
+// The screens' pictures, assets/offline.svg and assets/failure.svg, are drawn in
 // these proportions (width over height, from their viewBoxes): change them with the pictures. A
 // test holds the two in step.
 export const pictureAspectRatios = {
-  noInternet: 400 / 300,
-  somethingWrong: 400 / 300,
+  offline: 400 / 300,
+  failure: 400 / 300,
 } as const;
 
 // The same pictures on the phone: PNGs that `npm run assets` renders from the SVG sources, one

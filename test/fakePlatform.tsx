@@ -171,7 +171,7 @@ export interface FakePlatformOptions {
 
 export interface SurfaceRender {
   controller: WebViewController;
-  present: boolean;
+  visible: boolean;
   interactive: boolean;
 }
 
@@ -191,13 +191,13 @@ export function fakePlatform({
   const launchScreen = { hides: 0 };
 
   // Draws nothing of a browser: it shows what the page asked of it, as the real ones do, hidden
-  // while absent.
-  function FakeSurface({ controller, present, interactive }: WebViewSurfaceProps) {
-    surfaceRenders.push({ controller, present, interactive });
+  // while not visible.
+  function FakeSurface({ controller, visible, interactive }: WebViewSurfaceProps) {
+    surfaceRenders.push({ controller, visible, interactive });
     return (
       <View
         testID="web-view-surface"
-        style={[StyleSheet.absoluteFill, !present && { opacity: 0 }]}
+        style={[StyleSheet.absoluteFill, !visible && { opacity: 0 }]}
         pointerEvents={interactive ? 'auto' : 'none'}
         accessibilityElementsHidden={!interactive}
       />

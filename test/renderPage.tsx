@@ -72,7 +72,7 @@ export async function flush(): Promise<void> {
 
 // Which of the page's layers are on screen, bottom to top, and whether the surface shows.
 export function visibleLayers(): string[] {
-  const layers = ['error-screen', 'splash', 'offline-screen'].filter(
+  const layers = ['failure-screen', 'splash', 'offline-screen'].filter(
     (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
   const surface = screen.queryByTestId('web-view-surface', { includeHiddenElements: true });

@@ -29,7 +29,7 @@ export function OfflineScreen({ onRetry, interactive }: OfflineScreenProps) {
       aria-hidden={!interactive}
     >
       <View style={styles.flexible} />
-      <Picture name="noInternet" />
+      <Picture name="offline" />
       <View style={styles.gap} />
       <AppText style={[styles.message, { maxWidth: retryButtonWidth(width) }]}>
         {texts.offlineMessage}

@@ -3,11 +3,11 @@
 // twin.
 import { Image } from 'react-native';
 
-import noInternet from '../../assets/no_internet.png';
-import somethingWrong from '../../assets/something_wrong.png';
+import offline from '../../assets/offline.png';
+import failure from '../../assets/failure.png';
 import { pictureTestId, type PictureImageProps, type PictureName } from './pictureProps';
 
-const pictures: Record<PictureName, number> = { noInternet, somethingWrong };
+const pictures: Record<PictureName, number> = { offline, failure };
 
 export function PictureImage({ name, width, height }: PictureImageProps) {
   return (

@@ -1,11 +1,11 @@
 // The screens' pictures in the browser, their SVG sources as the browser's own <svg> (compiled
 // to DOM components by svgTransformer.js), drawn sharp at any size; PictureImage.native.tsx is
 // the phone's twin.
-import NoInternet from '../../assets/no_internet.svg';
-import SomethingWrong from '../../assets/something_wrong.svg';
+import Offline from '../../assets/offline.svg';
+import Failure from '../../assets/failure.svg';
 import { pictureTestId, type PictureImageProps } from './pictureProps';
 
-const pictures = { noInternet: NoInternet, somethingWrong: SomethingWrong };
+const pictures = { offline: Offline, failure: Failure };
 
 export function PictureImage({ name, width, height }: PictureImageProps) {
   const Svg = pictures[name];

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { launchScreenAtMostMs } from '../config';
 import type { PagePlatform } from '../platform/types';
-import { LoadFailureScreen } from './LoadFailureScreen';
+import { FailureScreen } from './FailureScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { PageState } from './PageState';
 import { SafeAreaFrame } from './SafeArea';
@@ -31,18 +31,18 @@ export function SitePage({ platform, fontsReady }: SitePageProps) {
   // neither does the failed page a retry shows again until its reload is asked for.
   const { WebViewSurface } = platform;
   const { controller } = page;
-  const present = page.hasInternet && !page.showError;
-  const interactive = present && !page.showSplash && !page.reloadPending;
+  const visible = page.hasInternet && !page.showError;
+  const interactive = visible && !page.showSplash && !page.reloadPending;
   return (
     <SafeAreaFrame>
       <View style={styles.body} testID="page-body">
         {controller && (
-          <WebViewSurface controller={controller} present={present} interactive={interactive} />
+          <WebViewSurface controller={controller} visible={visible} interactive={interactive} />
         )}
         {page.hasInternet ? (
           <>
             {page.showError && (
-              <LoadFailureScreen
+              <FailureScreen
                 onRetry={() => state.retryFromError()}
                 interactive={!page.showSplash}
               />

@@ -64,11 +64,11 @@ export interface WebViewController {
 
 export interface WebViewSurfaceProps {
   controller: WebViewController;
-  // Painted in the page. An absent surface keeps its browser alive, hidden, so page and history
-  // stay; it goes on loading.
-  present: boolean;
+  // Painted in the page. A surface that is not visible keeps its browser alive, hidden, so page
+  // and history stay; it goes on loading.
+  visible: boolean;
   // Takes focus, keys and touches, and is seen by assistive technology. A surface that is
-  // present but covered (by the splash) or about to reload (after a retry) is not: the user
+  // visible but covered (by the splash) or about to reload (after a retry) is not: the user
   // cannot act on what they cannot see. When it turns interactive the surface takes the focus.
   interactive: boolean;
 }
@@ -90,7 +90,7 @@ export interface PagePlatform {
   startTimer(durationMs: number, action: () => void): OneShotTimer;
   // Calls onBack at every back action the page is to decide, none of which may close the app. On
   // the phone: every press of the system's back. In the browser, whose own back button steps the
-  // frame through the site's history by itself: only a press while the surface is absent (a
+  // frame through the site's history by itself: only a press while the surface is not visible (a
   // screen hides the site), which then takes an entry of the app's own off the window's history
   // and leaves the frame where it is; there canGoBack and goBack mean the last page that loaded
   // below the frame's failed one. At the site's first page a press stays in the app and onBack is

@@ -285,11 +285,11 @@ export function createWebViewController(): WebViewController {
   return new NativeWebViewController();
 }
 
-// Always mounted while the page lives: an absent surface is only hidden, because unmounting
+// Always mounted while the page lives: a surface out of sight is only hidden, because unmounting
 // (or display: none, which destroys the native view on iOS) would lose the page and its history.
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
-  present,
+  visible,
   interactive,
 }: WebViewSurfaceProps) {
   const native = controllerOf(controller, NativeWebViewController);
@@ -322,7 +322,7 @@ export const WebViewSurface = memo(function WebViewSurface({
       style={[
         StyleSheet.absoluteFill,
         background,
-        !present && styles.absent,
+        !visible && styles.hidden,
         !interactive && styles.untouchable,
       ]}
       accessibilityElementsHidden={!interactive}
@@ -376,6 +376,6 @@ export const WebViewSurface = memo(function WebViewSurface({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  absent: { opacity: 0 },
+  hidden: { opacity: 0 },
   untouchable: { pointerEvents: 'none' },
 });

@@ -194,11 +194,11 @@ export function createWebViewController(): WebViewController {
   return new FrameWebViewController();
 }
 
-// Always mounted while the page lives: an absent surface is only hidden, so the frame keeps its
+// Always mounted while the page lives: a surface out of sight is only hidden, so the frame keeps its
 // page and history.
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
-  present,
+  visible,
   interactive,
 }: WebViewSurfaceProps) {
   const frameController = controllerOf(controller, FrameWebViewController);
@@ -213,9 +213,9 @@ export const WebViewSurface = memo(function WebViewSurface({
   const background = backgroundColor === undefined ? undefined : cssOf(backgroundColor);
   // The browser's back button must not walk the site's history while a screen hides it.
   useEffect(() => {
-    coverFrameHistory(!present);
+    coverFrameHistory(!visible);
     return () => coverFrameHistory(false);
-  }, [present]);
+  }, [visible]);
   // Once the site can be acted on, keys go to it without a tap first.
   useEffect(() => {
     if (interactive) frameController.focus();
@@ -227,7 +227,7 @@ export const WebViewSurface = memo(function WebViewSurface({
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: background },
-        !present && styles.absent,
+        !visible && styles.hidden,
         !interactive && styles.untouchable,
       ]}
       aria-hidden={!interactive}
@@ -252,6 +252,6 @@ export const WebViewSurface = memo(function WebViewSurface({
 });
 
 const styles = StyleSheet.create({
-  absent: { opacity: 0 },
+  hidden: { opacity: 0 },
   untouchable: { pointerEvents: 'none' },
 });

@@ -14,7 +14,7 @@ describe('layers', () => {
     expect(visibleLayers()).toEqual(['offline-screen']);
     expect(page.surfaceRenders.at(-1)).toEqual({
       controller: page.controller(),
-      present: false,
+      visible: false,
       interactive: false,
     });
     expect(page.controller().calls).toContain(`loadUrl ${startUrl}`);
@@ -30,7 +30,7 @@ describe('layers', () => {
     expect(visibleLayers()).toEqual(['web-view']);
 
     await page.timeout();
-    expect(visibleLayers()).toEqual(['error-screen']);
+    expect(visibleLayers()).toEqual(['failure-screen']);
 
     await pressRetry();
     expect(visibleLayers()).toEqual(['web-view']);
@@ -38,7 +38,7 @@ describe('layers', () => {
     expect(page.controller().calls.at(-1)).toBe('reload');
 
     await page.timeout();
-    expect(visibleLayers()).toEqual(['error-screen']);
+    expect(visibleLayers()).toEqual(['failure-screen']);
     expect(page.controllers).toHaveLength(1);
     expect(new Set(page.surfaceRenders.map((render) => render.controller)).size).toBe(1);
   });
@@ -47,7 +47,7 @@ describe('layers', () => {
     const page = await renderPage();
     await page.answer(['wifi']);
     await page.timeout();
-    expect(visibleLayers()).toEqual(['error-screen', 'splash']);
+    expect(visibleLayers()).toEqual(['failure-screen', 'splash']);
   });
 
   it('brings the splash back over the site after an offline retry finds a connection', async () => {
@@ -119,10 +119,10 @@ describe('what can be acted on', () => {
   it('is never the site under the splash, though it loads and paints there', async () => {
     const page = await renderPage();
     await page.answer(['wifi']);
-    expect(latest(page)).toMatchObject({ present: true, interactive: false });
+    expect(latest(page)).toMatchObject({ visible: true, interactive: false });
     await page.progress(100);
     await page.advance(splashAfterLoadMs);
-    expect(latest(page)).toMatchObject({ present: true, interactive: true });
+    expect(latest(page)).toMatchObject({ visible: true, interactive: true });
   });
 
   it('is not the site a retry shows again until its reload is asked for', async () => {
@@ -131,15 +131,15 @@ describe('what can be acted on', () => {
     await page.progress(100);
     await page.advance(splashAfterLoadMs);
     await page.timeout();
-    expect(latest(page)).toMatchObject({ present: false, interactive: false });
+    expect(latest(page)).toMatchObject({ visible: false, interactive: false });
     await pressRetry();
     expect(visibleLayers()).toEqual(['web-view']);
-    expect(latest(page)).toMatchObject({ present: true, interactive: false });
+    expect(latest(page)).toMatchObject({ visible: true, interactive: false });
     await page.advance(reloadAfterErrorRetryMs - 1);
     expect(latest(page)).toMatchObject({ interactive: false });
     await page.advance(1);
     expect(page.controller().calls.at(-1)).toBe('reload');
-    expect(latest(page)).toMatchObject({ present: true, interactive: true });
+    expect(latest(page)).toMatchObject({ visible: true, interactive: true });
   });
 });
 

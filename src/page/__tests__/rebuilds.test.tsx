@@ -77,7 +77,7 @@ const changes: FlagChange[] = [
     name: 'a time-out error',
     arrange: online,
     change: (page) => page.timeout(),
-    layersAfter: ['error-screen', 'splash'],
+    layersAfter: ['failure-screen', 'splash'],
   },
   {
     name: 'a splash timer firing',

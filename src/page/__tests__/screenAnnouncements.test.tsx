@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { screenAnnouncementDelayMs, texts } from '../../config';
-import { LoadFailureScreen } from '../LoadFailureScreen';
+import { FailureScreen } from '../FailureScreen';
 import { OfflineScreen } from '../OfflineScreen';
 import { ProgressBar } from '../ProgressBar';
 
@@ -92,7 +92,7 @@ type Screen = ComponentType<{ onRetry: () => void; interactive: boolean }>;
 
 const screens: [name: string, screen: Screen, said: string][] = [
   ['offline', OfflineScreen, texts.offlineMessage],
-  ['failure', LoadFailureScreen, texts.loadFailureDescription],
+  ['failure', FailureScreen, texts.failureDescription],
 ];
 
 describe.each(screens)('the %s screen', (_name, Screen, said) => {

@@ -9,7 +9,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { pictureAspectRatios, texts, textLanguage } from '../../config';
-import { LoadFailureScreen } from '../LoadFailureScreen';
+import { FailureScreen } from '../FailureScreen';
 import { OfflineScreen } from '../OfflineScreen';
 import { Splash } from '../Splash';
 
@@ -49,8 +49,8 @@ describe('what a screen reader finds', () => {
   });
 
   it('on the failure screen: a picture named by what happened, and no other text', async () => {
-    await render(<LoadFailureScreen onRetry={jest.fn()} interactive />);
-    const picture = screen.getByRole('image', { name: texts.loadFailureDescription });
+    await render(<FailureScreen onRetry={jest.fn()} interactive />);
+    const picture = screen.getByRole('image', { name: texts.failureDescription });
     expect(picture.props.accessible).toBe(true);
     expect(screen.getByRole('button', { name: texts.retry })).toBeOnTheScreen();
     // The screen draws no words but the button's label.
@@ -67,7 +67,7 @@ describe('what a screen reader finds', () => {
 
   it.each([
     ['offline', OfflineScreen],
-    ['failure', LoadFailureScreen],
+    ['failure', FailureScreen],
   ])('nothing on the %s screen while it is not in front', async (_name, Screen) => {
     await render(<Screen onRetry={jest.fn()} interactive={false} />);
     expect(screen.queryByRole('button')).toBeNull();
@@ -77,7 +77,7 @@ describe('what a screen reader finds', () => {
 
   it.each([
     ['offline', OfflineScreen],
-    ['failure', LoadFailureScreen],
+    ['failure', FailureScreen],
   ])('every text on the %s screen is in the texts’ language', async (_name, Screen) => {
     await render(<Screen onRetry={jest.fn()} interactive />);
     const written = screen.getAllByText(/./);
@@ -98,7 +98,7 @@ describe('the retry button', () => {
 
   it.each([
     ['offline', OfflineScreen],
-    ['failure', LoadFailureScreen],
+    ['failure', FailureScreen],
   ])('on the %s screen runs its action at every press', async (_name, Screen) => {
     const onRetry = jest.fn();
     await render(<Screen onRetry={onRetry} interactive />);
@@ -115,8 +115,8 @@ describe('in a window too short for the whole layout', () => {
   beforeEach(() => windowOf({ width: 844, height: 390 }));
 
   it.each([
-    ['offline', OfflineScreen, 'noInternet'],
-    ['failure', LoadFailureScreen, 'somethingWrong'],
+    ['offline', OfflineScreen, 'offline'],
+    ['failure', FailureScreen, 'failure'],
   ] as const)(
     'the %s screen’s picture fits the room its box was left',
     async (_name, Screen, picture) => {
@@ -134,18 +134,18 @@ describe('in a window too short for the whole layout', () => {
 
   it('draws the picture whole when the box has all the room it asked for', async () => {
     await render(<OfflineScreen onRetry={jest.fn()} interactive />);
-    const whole = drawnSizeOf('picture-noInternet');
-    await fireEvent(screen.getByTestId('box-noInternet'), 'layout', {
+    const whole = drawnSizeOf('picture-offline');
+    await fireEvent(screen.getByTestId('box-offline'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: whole.width, height: 10 * whole.height } },
     });
-    expect(drawnSizeOf('picture-noInternet')).toEqual(whole);
+    expect(drawnSizeOf('picture-offline')).toEqual(whole);
   });
 });
 
 describe('the pictures', () => {
   it.each([
-    ['no_internet.svg', pictureAspectRatios.noInternet],
-    ['something_wrong.svg', pictureAspectRatios.somethingWrong],
+    ['offline.svg', pictureAspectRatios.offline],
+    ['failure.svg', pictureAspectRatios.failure],
   ])('%s is drawn in its own proportions', (file, ratio) => {
     const svg = readFileSync(join(__dirname, '../../../assets', file), 'utf8');
     const viewBox = /viewBox="([^"]+)"/

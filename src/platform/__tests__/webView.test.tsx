@@ -35,7 +35,7 @@ async function mountedController({ interactive = true } = {}) {
   await controller.setListeners(listeners);
   await controller.loadUrl(site);
   const view = await render(
-    <WebViewSurface controller={controller} present interactive={interactive} />,
+    <WebViewSurface controller={controller} visible interactive={interactive} />,
   );
   return { controller, reports, view };
 }
@@ -179,15 +179,15 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     expect(reports).toEqual([]);
   });
 
-  it('keeps the same web view and hides it while absent', async () => {
+  it('keeps the same web view and hides it while not visible', async () => {
     const { controller, view } = await mountedController();
     await view.rerender(
-      <WebViewSurface controller={controller} present={false} interactive={false} />,
+      <WebViewSurface controller={controller} visible={false} interactive={false} />,
     );
     const surface = view.getByTestId('web-view-surface', { includeHiddenElements: true });
     expect(surface.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(surface.props.accessibilityElementsHidden).toBe(true);
-    await view.rerender(<WebViewSurface controller={controller} present interactive />);
+    await view.rerender(<WebViewSurface controller={controller} visible interactive />);
     expect(nativeWebView.views()).toHaveLength(1);
   });
 
@@ -203,7 +203,7 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     });
     expect(focus).not.toHaveBeenCalled();
 
-    await view.rerender(<WebViewSurface controller={controller} present interactive />);
+    await view.rerender(<WebViewSurface controller={controller} visible interactive />);
     expect(StyleSheet.flatten(surface().props.style).pointerEvents).toBeUndefined();
     expect(surface().props).toMatchObject({
       accessibilityElementsHidden: false,
@@ -218,7 +218,7 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     ]);
 
     // Only the turn moves the focus; a rebuild of the page does not.
-    await view.rerender(<WebViewSurface controller={controller} present interactive />);
+    await view.rerender(<WebViewSurface controller={controller} visible interactive />);
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
@@ -254,7 +254,7 @@ describe('the native web view, as Android reports to it', () => {
     const controller = createWebViewController();
     await controller.loadUrl(site);
     expect(nativeWebView.views()).toHaveLength(0);
-    await render(<WebViewSurface controller={controller} present={false} interactive={false} />);
+    await render(<WebViewSurface controller={controller} visible={false} interactive={false} />);
     expect(shownUri()).toBe(site);
   });
 

@@ -30,7 +30,7 @@ function placeOf(frame: HTMLIFrameElement) {
   return replace;
 }
 
-async function mountedFrame(present = true) {
+async function mountedFrame(visible = true) {
   const controller = createWebViewController();
   const reports: (number | WebResourceErrorKind)[] = [];
   await controller.setBackgroundColor(0xff185189);
@@ -40,7 +40,7 @@ async function mountedFrame(present = true) {
   });
   await controller.loadUrl('https://example.org/');
   act(() =>
-    root.render(<WebViewSurface controller={controller} present={present} interactive={present} />),
+    root.render(<WebViewSurface controller={controller} visible={visible} interactive={visible} />),
   );
   const frame = () => {
     const element = host.querySelector('iframe');
@@ -114,18 +114,18 @@ describe('the browser frame', () => {
 
   it('takes the focus when it turns interactive, and not before', async () => {
     const { controller, frame } = await mountedFrame(false);
-    act(() => root.render(<WebViewSurface controller={controller} present interactive={false} />));
+    act(() => root.render(<WebViewSurface controller={controller} visible interactive={false} />));
     expect(document.activeElement).not.toBe(frame());
     expect(frame().hasAttribute('inert')).toBe(true);
     const surface = host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
     // Painted under the splash, and out of reach.
     expect(getComputedStyle(surface as HTMLElement).opacity).not.toBe('0');
     expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
-    act(() => root.render(<WebViewSurface controller={controller} present interactive />));
+    act(() => root.render(<WebViewSurface controller={controller} visible interactive />));
     expect(document.activeElement).toBe(frame());
   });
 
-  it('stays in place, hidden and untouchable, while absent', async () => {
+  it('stays in place, hidden and untouchable, while not visible', async () => {
     const { controller, frame } = await mountedFrame(false);
     const first = frame();
     expect(first.hasAttribute('inert')).toBe(true);
@@ -133,7 +133,7 @@ describe('the browser frame', () => {
     expect(surface?.getAttribute('aria-hidden')).toBe('true');
     expect(getComputedStyle(surface as HTMLElement).opacity).toBe('0');
     expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
-    act(() => root.render(<WebViewSurface controller={controller} present interactive />));
+    act(() => root.render(<WebViewSurface controller={controller} visible interactive />));
     expect(frame()).toBe(first);
     expect(first.hasAttribute('inert')).toBe(false);
   });

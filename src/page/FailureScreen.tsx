@@ -5,7 +5,7 @@ import { Announcement } from './Announcement';
 import { Picture } from './Picture';
 import { RetryButton } from './RetryButton';
 
-interface LoadFailureScreenProps {
+interface FailureScreenProps {
   onRetry: () => void;
   // In front: no splash covers the screen. Until then the screen is hidden from assistive
   // technology; once it is, what happened is announced and the retry button takes the focus.
@@ -15,22 +15,22 @@ interface LoadFailureScreenProps {
 // Takes the web view's place when the site's page could not be loaded: the picture and the retry
 // button as one group, centred in the body. The screen shows no words; its picture carries, for
 // screen readers, a description of what happened.
-export function LoadFailureScreen({ onRetry, interactive }: LoadFailureScreenProps) {
+export function FailureScreen({ onRetry, interactive }: FailureScreenProps) {
   return (
-    <View style={styles.screen} testID="error-screen" role="main" aria-hidden={!interactive}>
+    <View style={styles.screen} testID="failure-screen" role="main" aria-hidden={!interactive}>
       <View
         style={styles.picture}
         testID="failure-picture"
         accessible
         role="img"
-        aria-label={texts.loadFailureDescription}
+        aria-label={texts.failureDescription}
       >
-        <Picture name="somethingWrong" />
+        <Picture name="failure" />
       </View>
       <View style={styles.gap} />
       <RetryButton onPress={onRetry} interactive={interactive} />
       <View style={styles.belowButton} />
-      <Announcement text={texts.loadFailureDescription} active={interactive} />
+      <Announcement text={texts.failureDescription} active={interactive} />
     </View>
   );
 }
