@@ -1,6 +1,7 @@
 // The phone's connectivity through netinfo; connectivity.web.ts is the browser's twin.
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
+import { launchScreenAtMostMs } from '../config';
 import { startTimer } from './timers';
 import type { ConnectionKind, OneShotTimer } from './types';
 
@@ -8,9 +9,6 @@ import type { ConnectionKind, OneShotTimer } from './types';
 // for reachability. configure() drops every listener added before it, so it runs here, as this
 // module loads, before any listener of the app exists.
 NetInfo.configure({ reachabilityShouldRun: () => false });
-
-// How long a query waits for netinfo to learn the connection while it starts.
-const startUpWaitMs = 1000;
 
 const kindOf: Partial<Record<string, ConnectionKind>> = {
   [NetInfoStateType.wifi]: 'wifi',
@@ -61,7 +59,8 @@ function firstToldState(latest: NetInfoState): Promise<NetInfoState> {
       stop?.();
       resolve(heard);
     };
-    timer = startTimer(startUpWaitMs, finish);
+    // No longer than the launch screen waits for the answer: past that the page shows anyway.
+    timer = startTimer(launchScreenAtMostMs, finish);
     // netinfo calls a new listener at once with its latest state, so a state that came in
     // after refresh() answered is not missed.
     stop = NetInfo.addEventListener((state) => {
