@@ -152,6 +152,10 @@ export class FakeWebView implements WebViewController {
     this.listeners?.onProgress(percent);
   }
 
+  documentArrived(): void {
+    this.listeners?.onDocumentArrived();
+  }
+
   private record(call: WebViewCall, argument?: string): Promise<void> {
     this.calls.push(argument === undefined ? call : `${call} ${argument}`);
     const outcome = this.outcomes[call] ?? 'ok';

@@ -100,6 +100,7 @@ export class PageState {
       controller.setListeners({
         onProgress: this.whileAlive((percent: number) => this.handleProgress(percent)),
         onResourceError: this.whileAlive((error: WebResourceError) => this.handleLoadError(error)),
+        onDocumentArrived: this.whileAlive(() => this.handleDocumentArrived()),
       }),
     );
     const firstAddress = this.openingSiteAddress() ?? startUrl;
@@ -140,6 +141,8 @@ export class PageState {
   handleProgress(percent: number): void {
     this.scheduleSplashEnd(percent);
   }
+
+  handleDocumentArrived(): void {}
 
   // A time-out counts whichever request it concerns; any other failure counts when it is the
   // page's own, so no failed load is left on the web view's own error page without a way out.

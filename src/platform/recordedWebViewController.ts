@@ -65,6 +65,10 @@ export abstract class RecordedWebViewController implements WebViewController {
     this.listeners?.onResourceError({ kind, mainFrame });
   }
 
+  protected reportDocumentArrived(): void {
+    this.listeners?.onDocumentArrived();
+  }
+
   private change(update: Partial<WebViewSettings>): void {
     this.settings = { ...this.settings, ...update };
     this.subscribers.forEach((onChange) => onChange());

@@ -48,6 +48,9 @@ export interface WebViewListeners {
   // An integer percent of the current load; a completed load reports exactly 100.
   onProgress(percent: number): void;
   onResourceError(error: WebResourceError): void;
+  // The page's own document of a load (one the app asked for, or the site's own navigation) has
+  // begun to arrive: once for each such load, whether or not its parts ever let it complete.
+  onDocumentArrived(): void;
 }
 
 export interface WebViewController {

@@ -29,6 +29,7 @@ async function mountedController({ interactive = true } = {}) {
   const listeners: WebViewListeners = {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
+    onDocumentArrived: () => undefined,
   };
   await controller.setJavaScriptEnabled();
   await controller.setBackgroundColor(argbOf(colors.brandBlue));

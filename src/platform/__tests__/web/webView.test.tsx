@@ -37,6 +37,7 @@ async function mountedFrame(visible = true) {
   await controller.setListeners({
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind }) => reports.push(kind),
+    onDocumentArrived: () => undefined,
   });
   await controller.loadUrl('https://example.org/');
   act(() =>
