@@ -12,6 +12,8 @@ export type PageEvent =
   | { answer: ConnectivityAnswer; query?: number }
   | { failQuery: number }
   | { progress: number }
+  // The page's own document of a load has begun to arrive.
+  | { documentArrived: true }
   | { error: WebResourceErrorKind; mainFrame?: boolean }
   | { watch: ConnectivityAnswer }
   | { wait: number }
@@ -35,6 +37,7 @@ export function createPage(options?: FakePlatformOptions) {
         if ('answer' in event) fake.answer(event.answer, event.query);
         else if ('failQuery' in event) fake.failQuery(event.failQuery);
         else if ('progress' in event) fake.controller().progress(event.progress);
+        else if ('documentArrived' in event) fake.controller().documentArrived();
         else if ('error' in event)
           fake.controller().listeners?.onResourceError({
             kind: event.error,

@@ -1,4 +1,10 @@
-import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../config';
+import {
+  colors,
+  reloadAfterErrorRetryMs,
+  splashAfterLoadMs,
+  splashAtMostMs,
+  startUrl,
+} from '../config';
 import {
   connectionKinds,
   type ConnectionKind,
@@ -17,6 +23,9 @@ export interface PageFlags {
   // A retry from the failure screen has shown the site again, and the reload it scheduled has not
   // been asked for yet: the site on screen is the one that failed, not to be acted on.
   readonly reloadPending: boolean;
+  // A retry from the failure screen is on its way: the page's document of its reload has not
+  // begun to arrive and the reload has not failed, so the site on screen is still the old one.
+  readonly retryUnderWay: boolean;
 }
 
 // What React reads: the flags, and the web view once the creation has made it.
@@ -30,6 +39,7 @@ const initialFlags: PageFlags = {
   showError: false,
   connectivityAnswered: false,
   reloadPending: false,
+  retryUnderWay: false,
 };
 
 const initialSnapshot: PageSnapshot = { ...initialFlags, controller: undefined };
@@ -41,6 +51,8 @@ export class PageState {
   private snapshot = initialSnapshot;
   private readonly subscribers = new Set<() => void>();
   private _timer: OneShotTimer | undefined;
+  // Lifts the splash at the latest a while after the page's document began to arrive.
+  private splashCap: OneShotTimer | undefined;
   private stopWatchingConnectivity: (() => void) | undefined;
   private stopWatchingAddresses: (() => void) | undefined;
   // Connectivity queries of this creation still on their way.
@@ -103,18 +115,21 @@ export class PageState {
         onDocumentArrived: this.whileAlive(() => this.handleDocumentArrived()),
       }),
     );
-    const firstAddress = this.openingSiteAddress() ?? startUrl;
-    void attempt(() => controller.loadUrl(firstAddress));
     this.update({ controller });
+    // The watch starts before the opening address is read, so a link that arrives in between
+    // (Android's module starts observing a moment later) is heard rather than lost.
     this.stopWatchingAddresses = this.watch(() =>
       this.platform.watchArrivingAddresses(
         this.whileAlive((address: string) => this.handleArrivingAddress(address)),
       ),
     );
+    const firstAddress = this.openingSiteAddress() ?? startUrl;
+    void attempt(() => controller.loadUrl(firstAddress));
   }
 
   dispose(): void {
     this._timer?.cancel();
+    this.splashCap?.cancel();
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = undefined;
     this.stopWatchingAddresses?.();
@@ -138,17 +153,33 @@ export class PageState {
     );
   }
 
+  // A complete load has certainly brought its document, so a retry is no longer under way.
   handleProgress(percent: number): void {
     this.scheduleSplashEnd(percent);
+    if (percent === 100 && !this.flags.reloadPending) this.update({ retryUnderWay: false });
   }
 
-  handleDocumentArrived(): void {}
+  // The page's own document has begun to arrive, and the site can soon be read, whatever its
+  // parts do: a picture or a widget whose server never answers must not keep the splash up. The
+  // splash leaves at the latest a while after the latest document's arrival (or 2 s after the
+  // load completes, when that comes first). An arrival before a retry's reload has even been
+  // asked for is the old load's.
+  handleDocumentArrived(): void {
+    this.splashCap?.cancel();
+    this.splashCap = this.platform.startTimer(
+      splashAtMostMs,
+      this.whileAlive(() => this.update({ showSplash: false })),
+    );
+    if (!this.flags.reloadPending) this.update({ retryUnderWay: false });
+  }
 
   // A time-out counts whichever request it concerns; any other failure counts when it is the
   // page's own, so no failed load is left on the web view's own error page without a way out.
   // A resource of the page that fails otherwise leaves the page as it is.
   handleLoadError(error: WebResourceError): void {
-    if (error.kind === 'timeout' || error.mainFrame === true) this.update({ showError: true });
+    if (error.kind === 'timeout' || error.mainFrame === true) {
+      this.update({ showError: true, retryUnderWay: false });
+    }
   }
 
   // Steps back in the site's history and never closes the app; a web view that cannot answer
@@ -173,15 +204,19 @@ export class PageState {
 
   // The reload replaces any failed load that waited under the offline screen, so a failure that
   // it has replaced never covers the site it brings.
+  // The splash it brings back stays for its reload: the latest arrival's bound belongs to the
+  // page it covers, and the reload's own arrival sets a new one.
   retryFromOffline(): void {
     void this.checkInternet();
+    this.splashCap?.cancel();
+    this.splashCap = undefined;
     this.update({ showSplash: true, showError: false });
     this.reload();
   }
 
   retryFromError(): void {
     this.pendingRetryReloads += 1;
-    this.update({ showError: false, reloadPending: true });
+    this.update({ showError: false, reloadPending: true, retryUnderWay: true });
     // The web view's surface comes back first; reloading only once it is in place again.
     this.platform.startTimer(
       reloadAfterErrorRetryMs,

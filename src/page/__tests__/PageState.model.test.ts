@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
+import {
+  colors,
+  reloadAfterErrorRetryMs,
+  splashAfterLoadMs,
+  splashAtMostMs,
+  startUrl,
+} from '../../config';
 import { webResourceErrorKinds, type WebResourceErrorKind } from '../../platform/types';
 import {
   fakePlatform,
@@ -39,6 +45,7 @@ type Arrival =
   | { type: 'answerQuery'; pick: number; answer: ConnectivityAnswer }
   | { type: 'rejectQuery'; pick: number }
   | { type: 'progress'; percent: number }
+  | { type: 'documentArrived' }
   | { type: 'resourceError'; kind: WebResourceErrorKind; mainFrame: boolean }
   | { type: 'watch'; answer: ConnectivityAnswer }
   | { type: 'answerBack'; pick: number; answer: boolean | 'reject' }
@@ -101,6 +108,7 @@ interface PageView {
 
 const splashLabel = (percent: number) => `splash carrying ${percent}`;
 const delayedReloadLabel = 'delayed reload';
+const splashCapLabel = 'splash cap';
 
 interface ModelTimer extends TimerView {
   carries: number | undefined;
@@ -115,10 +123,13 @@ class PageModel {
     showError: false,
     connectivityAnswered: false,
     reloadPending: false,
+    retryUnderWay: false,
   };
   readonly rebuilds: Flags[] = [];
   readonly timers: ModelTimer[] = [];
   latestSplash: ModelTimer | undefined;
+  // "The page's one cap timer" since the latest document's arrival.
+  private splashCap: ModelTimer | undefined;
   readonly webViewCalls: string[] = [];
   readonly queries: HeldState[] = [];
   // Queries that threw: the page hears of the failure once due promise callbacks have run.
@@ -172,14 +183,27 @@ class PageModel {
     this.failuresOnTheirWay = 0;
   }
 
+  // A load that completes has brought its document: a retry whose reload was asked for is done.
   progress(percent: number): void {
     if (this.disposed) return;
     this.latestSplash = this.startTimer(splashMs, splashLabel(percent), percent);
+    if (percent === 100 && !this.flags.reloadPending) this.change({ retryUnderWay: false });
   }
 
+  // "Each onDocumentArrived starts the page's one cap timer of splashAtMostMs, cancelling the one
+  // before"; and a retry is under way "until the reloaded page's document begins to arrive",
+  // which it cannot before the reload has been asked for.
+  documentArrived(): void {
+    if (this.disposed) return;
+    this.cancel(this.splashCap);
+    this.splashCap = this.startTimer(splashAtMostMs, splashCapLabel, undefined);
+    if (!this.flags.reloadPending) this.change({ retryUnderWay: false });
+  }
+
+  // A failure that shows the failure screen also ends a retry on its way.
   resourceError(kind: WebResourceErrorKind, mainFrame: boolean): void {
     if (this.disposed || (kind !== 'timeout' && !mainFrame)) return;
-    this.change({ showError: true });
+    this.change({ showError: true, retryUnderWay: false });
   }
 
   // "If hasInternet is false and no query is pending, retry as from offline; otherwise, if
@@ -199,8 +223,10 @@ class PageModel {
 
   // A new query, the splash back and a reload; the reload replaces a failure the page held, so
   // the failure screen is cleared in the same update.
+  // It "cancels a running cap timer (its reload's own arrival starts a new one)".
   retryFromOffline(): void {
     this.startQuery();
+    this.cancel(this.splashCap);
     this.change({ showSplash: true, showError: false });
     this.webViewCalls.push('reload');
   }
@@ -208,7 +234,7 @@ class PageModel {
   // The site back at once, unfit to act on until the reload, asked for a moment later.
   retryFromError(): void {
     this.retryReloadsToCome += 1;
-    this.change({ showError: false, reloadPending: true });
+    this.change({ showError: false, reloadPending: true, retryUnderWay: true });
     this.startTimer(reloadAfterRetryMs, delayedReloadLabel, undefined);
   }
 
@@ -253,6 +279,7 @@ class PageModel {
 
   dispose(): void {
     this.cancel(this.latestSplash);
+    this.cancel(this.splashCap);
     this.disposed = true;
   }
 
@@ -295,7 +322,10 @@ class PageModel {
   private fire(timer: ModelTimer): void {
     timer.state = 'fired';
     if (this.disposed) return;
-    if (timer.label === delayedReloadLabel) {
+    if (timer.label === splashCapLabel) {
+      // "When it fires, showSplash becomes false (no notification when it already is)."
+      this.change({ showSplash: false });
+    } else if (timer.label === delayedReloadLabel) {
       this.webViewCalls.push('reload');
       this.retryReloadsToCome -= 1;
       if (this.retryReloadsToCome === 0) this.change({ reloadPending: false });
@@ -452,6 +482,11 @@ async function runScenario(scenario: Scenario): Promise<void> {
         model.progress(event.percent);
         compare(`${step}, at once`);
         break;
+      case 'documentArrived':
+        clock.labelled(splashCapLabel, () => controller()?.listeners?.onDocumentArrived());
+        model.documentArrived();
+        compare(`${step}, at once`);
+        break;
       case 'resourceError':
         controller()?.listeners?.onResourceError({ kind: event.kind, mainFrame: event.mainFrame });
         model.resourceError(event.kind, event.mainFrame);
@@ -585,7 +620,20 @@ const resourceErrorKind = fc.oneof(
 const advanceMs = fc.oneof(
   { withCrossShrink: true },
   {
-    arbitrary: fc.constantFrom(1, 499, 500, 501, 1000, 1500, 1999, 2000, 2001, 2500, 10_000),
+    arbitrary: fc.constantFrom(
+      1,
+      499,
+      500,
+      501,
+      1000,
+      1500,
+      1999,
+      2000,
+      2001,
+      2500,
+      splashAtMostMs - 1,
+      splashAtMostMs,
+    ),
     weight: 4,
   },
   { arbitrary: fc.integer({ min: 1, max: 2500 }), weight: 1 },
@@ -620,6 +668,7 @@ const arrivals: fc.WeightedArbitrary<Arrival>[] = [
   },
   { arbitrary: fc.record({ type: fc.constant('rejectQuery' as const), pick }), weight: 1 },
   { arbitrary: fc.record({ type: fc.constant('progress' as const), percent }), weight: 5 },
+  { arbitrary: fc.record({ type: fc.constant('documentArrived' as const) }), weight: 2 },
   {
     arbitrary: fc.record({
       type: fc.constant('resourceError' as const),

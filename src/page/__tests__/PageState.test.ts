@@ -1,4 +1,10 @@
-import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
+import {
+  colors,
+  reloadAfterErrorRetryMs,
+  splashAfterLoadMs,
+  splashAtMostMs,
+  startUrl,
+} from '../../config';
 import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
 import { linkAddresses as addresses, siteHost } from '../../../test/linkAddresses';
@@ -11,6 +17,7 @@ const initial: PageFlags = {
   showError: false,
   connectivityAnswered: false,
   reloadPending: false,
+  retryUnderWay: false,
 };
 
 // '#rrggbb' as an opaque ARGB number, worked out here rather than by the page's own helper.
@@ -146,8 +153,10 @@ describe('connectivity answers', () => {
 
 describe('splash timers', () => {
   // Each case: progress reports as [ms after the first, percent]; when the splash lifts (ms after
-  // the first report, or null for never); the percents whose timers end up cancelled.
-  it.each<[string, [number, number][], number | null, number[]]>([
+  // the first report, or null for never); and, once it has lifted and a retry has brought it
+  // straight back, when a timer carrying 100 that the lift did not stop lifts it again (or null
+  // when none is left: the one that fired stops the latest, and only the latest).
+  it.each<[string, [number, number][], number | null, number | null]>([
     [
       '10, 50 and 100 within a second',
       [
@@ -156,7 +165,7 @@ describe('splash timers', () => {
         [600, 100],
       ],
       2600,
-      [],
+      null,
     ],
     [
       '100, then 100 again half a second later',
@@ -165,7 +174,7 @@ describe('splash timers', () => {
         [500, 100],
       ],
       2000,
-      [1],
+      null,
     ],
     [
       '100, then 30 from a new navigation',
@@ -174,7 +183,7 @@ describe('splash timers', () => {
         [1000, 30],
       ],
       2000,
-      [1],
+      null,
     ],
     [
       '100, 30 and 60 within 2 s',
@@ -184,7 +193,17 @@ describe('splash timers', () => {
         [1000, 60],
       ],
       2000,
-      [2],
+      null,
+    ],
+    [
+      '100, 100 and 30 within 2 s: the second 100 is not the latest and still fires',
+      [
+        [0, 100],
+        [500, 100],
+        [1000, 30],
+      ],
+      2000,
+      2500,
     ],
     [
       'a load that never completes',
@@ -193,9 +212,9 @@ describe('splash timers', () => {
         [100, 99],
       ],
       null,
-      [],
+      null,
     ],
-  ])('%s', async (_name, reports, liftsAt, cancelledIndexes) => {
+  ])('%s', async (_name, reports, liftsAt, liftsAgainAt) => {
     const page = createPage();
     await page.run([{ answer: ['wifi'] }]);
     page.notifications = 0;
@@ -205,19 +224,27 @@ describe('splash timers', () => {
       await page.run([{ wait: at - now }, { progress: percent }]);
       now = at;
     }
-    const splashTimers = page.clock.timers.slice();
-    expect(splashTimers.every((timer) => timer.durationMs === 2000)).toBe(true);
-
-    if (liftsAt !== null) {
-      expect((await page.run([{ wait: liftsAt - now - 1 }])).showSplash).toBe(true);
-      await page.run([{ wait: 1 }]);
-    }
-    const flags = await page.run([{ wait: 10_000 }]);
-    expect(flags.showSplash).toBe(liftsAt === null);
-    expect(page.notifications).toBe(liftsAt === null ? 0 : 1);
-    expect(splashTimers.map((timer, index) => (timer.state === 'cancelled' ? index : -1))).toEqual(
-      splashTimers.map((_timer, index) => (cancelledIndexes.includes(index) ? index : -1)),
+    expect(page.clock.timers.map((timer) => timer.durationMs)).toEqual(
+      reports.map(() => splashAfterLoadMs),
     );
+
+    if (liftsAt === null) {
+      expect((await page.run([{ wait: 10_000 }])).showSplash).toBe(true);
+      expect(page.notifications).toBe(0);
+      return;
+    }
+    expect((await page.run([{ wait: liftsAt - now - 1 }])).showSplash).toBe(true);
+    expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
+    expect(page.notifications).toBe(1);
+    now = liftsAt;
+
+    expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
+    if (liftsAgainAt === null) {
+      expect((await page.run([{ wait: 10_000 }])).showSplash).toBe(true);
+    } else {
+      expect((await page.run([{ wait: liftsAgainAt - now - 1 }])).showSplash).toBe(true);
+      expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
+    }
   });
 
   it('keeps the latest timer and no other', async () => {
@@ -246,6 +273,209 @@ describe('splash timers', () => {
     ]);
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
     expect((await page.run([{ wait: 500 }])).showSplash).toBe(false);
+  });
+});
+
+describe('the splash once the page’s document has arrived', () => {
+  // "Once the page's own document has begun to arrive, the splash leaves at the latest
+  // splashAtMostMs after that, whether or not the load completes; the 2 s after the load's
+  // completion still holds when it comes first. Each arrival starts the page's one cap timer,
+  // cancelling the one before; when it fires, showSplash becomes false (no notification when it
+  // already is). retryFromOffline, which shows the splash again, cancels a running cap timer (its
+  // reload's own arrival starts a new one), and disposal cancels it."
+  const connected: PageEvent[] = [{ answer: ['wifi'] }];
+  const cap = splashAtMostMs;
+
+  // Each case: the events after the connection is known; when the splash must still be up, and
+  // when it must have left (ms after the case's events begin); and how many notifications the
+  // splash's leaving sends.
+  it.each<[string, PageEvent[], number, number]>([
+    [
+      'the document arrives and the load never completes',
+      [{ documentArrived: true }],
+      cap - 1,
+      cap,
+    ],
+    [
+      'a second document arrives before the cap: the cap runs from the latest',
+      [{ documentArrived: true }, { wait: cap / 2 }, { documentArrived: true }],
+      cap + cap / 2 - 1,
+      cap + cap / 2,
+    ],
+    [
+      'the load completes soon after the arrival: the 2 s after completion come first',
+      [{ documentArrived: true }, { wait: 1000 }, { progress: 100 }],
+      1000 + splashAfterLoadMs - 1,
+      1000 + splashAfterLoadMs,
+    ],
+    [
+      'the load completes late: the cap comes first',
+      [{ documentArrived: true }, { wait: cap - 1000 }, { progress: 100 }],
+      cap - 1,
+      cap,
+    ],
+  ])('%s', async (_name, events, upAt, goneAt) => {
+    const page = createPage();
+    await page.run(connected);
+    page.notifications = 0;
+    let now = 0;
+    for (const event of events) {
+      await page.run([event]);
+      if ('wait' in event) now += event.wait;
+    }
+    expect((await page.run([{ wait: upAt - now }])).showSplash).toBe(true);
+    expect((await page.run([{ wait: goneAt - upAt }])).showSplash).toBe(false);
+    expect(page.notifications).toBe(1);
+    await page.run([{ wait: cap * 2 }]);
+    expect(page.notifications).toBe(1);
+  });
+
+  it('tells nobody when the cap fires over a splash already gone', async () => {
+    const page = createPage();
+    await page.run([...connected, { progress: 100 }, { wait: splashAfterLoadMs }]);
+    page.notifications = 0;
+    // The site's own next page: its document arrives, and the cap runs out under no splash.
+    await page.run([{ documentArrived: true }, { wait: cap }]);
+    expect(page.flags().showSplash).toBe(false);
+    expect(page.notifications).toBe(0);
+  });
+
+  it('lifts the splash behind the offline screen too, and the offline retry brings it back for its own reload', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { documentArrived: true }, { wait: cap }]);
+    expect(page.flags()).toMatchObject({ hasInternet: false, showSplash: false });
+    await page.run([{ press: 'retryFromOffline' }, { answer: ['wifi'], query: 1 }]);
+    expect(page.flags()).toMatchObject({ hasInternet: true, showSplash: true });
+  });
+
+  it('cancels a running cap when the offline retry shows the splash again; the reload’s arrival starts a new one', async () => {
+    const page = createPage();
+    await page.run([{ answer: ['none'] }, { documentArrived: true }, { wait: cap / 2 }]);
+    await page.run([{ press: 'retryFromOffline' }, { answer: ['wifi'], query: 1 }]);
+    // Where the first arrival's cap would have run out: the splash the retry brought stays.
+    expect((await page.run([{ wait: cap / 2 }])).showSplash).toBe(true);
+    await page.run([{ wait: cap }]);
+    expect(page.flags().showSplash).toBe(true);
+    // The reload's own document arrives.
+    await page.run([{ documentArrived: true }, { wait: cap - 1 }]);
+    expect(page.flags().showSplash).toBe(true);
+    expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
+  });
+
+  it('keeps the splash-timer rule of progress reports: a report of 100 from before still lifts it', async () => {
+    const page = createPage();
+    await page.run([...connected, { documentArrived: true }, { progress: 100 }, { wait: 1500 }]);
+    await page.run([{ press: 'retryFromOffline' }]);
+    expect((await page.run([{ wait: splashAfterLoadMs - 1500 }])).showSplash).toBe(false);
+  });
+
+  it('leaves the splash over a failed first load to the same bound', async () => {
+    const page = createPage();
+    await page.run([
+      ...connected,
+      { documentArrived: true },
+      { error: 'connect', mainFrame: true },
+    ]);
+    expect(page.flags()).toMatchObject({ showError: true, showSplash: true });
+    expect((await page.run([{ wait: cap }])).showSplash).toBe(false);
+  });
+
+  it('is cancelled by disposal, and leaves the platform no timer of its own running', async () => {
+    const page = createPage();
+    await page.run([...connected, { documentArrived: true }]);
+    page.state.dispose();
+    expect(page.clock.pending()).toEqual([]);
+    const before = page.state.getSnapshot();
+    await page.run([{ wait: cap * 2 }, { documentArrived: true }, { wait: cap * 2 }]);
+    expect(page.state.getSnapshot()).toBe(before);
+  });
+});
+
+describe('a retry from the failure screen on its way', () => {
+  // "After a retry from the failure screen, until the reloaded page's document begins to arrive
+  // or the load fails", the old page shows with the splash's running bar: retryUnderWay. A
+  // document that arrives before the retry's reload has even been asked for is the old load's.
+  // A load that completes has certainly brought its document.
+  const failed: PageEvent[] = [
+    { answer: ['wifi'] },
+    { progress: 100 },
+    { wait: splashAfterLoadMs },
+    { error: 'timeout' },
+  ];
+  const retried: PageEvent[] = [
+    ...failed,
+    { press: 'retryFromError' },
+    { wait: reloadAfterErrorRetryMs },
+  ];
+
+  it.each<[string, PageEvent[], Partial<PageFlags>]>([
+    [
+      'pressed: under way from the press',
+      [...failed, { press: 'retryFromError' }],
+      { retryUnderWay: true, reloadPending: true, showError: false },
+    ],
+    ['its reload asked for: still under way', retried, { retryUnderWay: true }],
+    [
+      'its reload’s document arrives: done',
+      [...retried, { documentArrived: true }],
+      { retryUnderWay: false, showError: false },
+    ],
+    [
+      'its reload completes: done',
+      [...retried, { progress: 100 }],
+      { retryUnderWay: false, showError: false },
+    ],
+    [
+      'its reload fails: done, on the failure screen',
+      [...retried, { error: 'hostLookup', mainFrame: true }],
+      { retryUnderWay: false, showError: true },
+    ],
+    [
+      'its reload times out: done, on the failure screen',
+      [...retried, { error: 'timeout' }],
+      { retryUnderWay: false, showError: true },
+    ],
+    [
+      'a part of the page fails: still under way',
+      [...retried, { error: 'hostLookup', mainFrame: false }],
+      { retryUnderWay: true, showError: false },
+    ],
+    [
+      'a document arrives before its reload is asked for: still under way',
+      [...failed, { press: 'retryFromError' }, { documentArrived: true }, { progress: 100 }],
+      { retryUnderWay: true, reloadPending: true },
+    ],
+    [
+      'the old load’s arrival, then the reload’s: done',
+      [
+        ...failed,
+        { press: 'retryFromError' },
+        { documentArrived: true },
+        { wait: reloadAfterErrorRetryMs },
+        { documentArrived: true },
+      ],
+      { retryUnderWay: false, reloadPending: false },
+    ],
+    [
+      'the offline retry: never under way',
+      [{ answer: ['none'] }, { error: 'timeout' }, { press: 'retryFromOffline' }],
+      { retryUnderWay: false },
+    ],
+  ])('%s', async (_name, events, flags) => {
+    const page = createPage();
+    expect(await page.run(events)).toMatchObject(flags);
+  });
+
+  it('tells its subscribers once when it starts and once when it ends', async () => {
+    const page = createPage();
+    await page.run(failed);
+    page.notifications = 0;
+    await page.run([{ press: 'retryFromError' }]);
+    expect(page.notifications).toBe(1);
+    await page.run([{ wait: reloadAfterErrorRetryMs }]);
+    expect(page.notifications).toBe(2);
+    await page.run([{ documentArrived: true }, { progress: 40 }, { documentArrived: true }]);
+    expect(page.notifications).toBe(3);
   });
 });
 
@@ -519,6 +749,23 @@ describe('links into the app', () => {
     },
   );
 
+  it('starts hearing arriving links before it reads the opening one, so none arriving between is lost', () => {
+    const fake = fakePlatform({ openingAddress: `${site}/opened` });
+    const order: string[] = [];
+    const { openingAddress, watchArrivingAddresses } = fake.platform;
+    fake.platform.openingAddress = () => {
+      order.push('read the opening address');
+      return openingAddress();
+    };
+    fake.platform.watchArrivingAddresses = (onAddress) => {
+      order.push('watch arriving addresses');
+      return watchArrivingAddresses(onAddress);
+    };
+    new PageState(fake.platform).create();
+    expect(order).toEqual(['watch arriving addresses', 'read the opening address']);
+    expect(fake.controllers[0].calls.at(-1)).toBe(`loadUrl ${site}/opened`);
+  });
+
   it.each([undefined, 'throw'] as const)(
     'opened without a link (%s), the first load is the start address',
     (openingAddress) => {
@@ -770,7 +1017,12 @@ describe('the watched answer', () => {
         expect(page.controller().calls).toEqual(['reload']);
       } else if (c.retry === 'fromError') {
         expect(page.queries).toHaveLength(queriesBefore);
-        expect(after).toEqual({ ...before, showError: false, reloadPending: true });
+        expect(after).toEqual({
+          ...before,
+          showError: false,
+          reloadPending: true,
+          retryUnderWay: true,
+        });
         await page.run([{ wait: reloadAfterErrorRetryMs }]);
         expect(page.controller().calls).toEqual(['reload']);
       } else {
