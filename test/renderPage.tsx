@@ -48,6 +48,7 @@ export async function renderPage({
     answer: (...args: Parameters<typeof platform.answer>) => during(() => platform.answer(...args)),
     failQuery: (index?: number) => during(() => platform.failQuery(index)),
     progress: (percent: number) => during(() => platform.controller().progress(percent)),
+    documentArrived: () => during(() => platform.controller().documentArrived()),
     timeout: () =>
       during(() =>
         platform.controller().listeners?.onResourceError({ kind: 'timeout', mainFrame: false }),
@@ -72,7 +73,7 @@ export async function flush(): Promise<void> {
 
 // Which of the page's layers are on screen, bottom to top, and whether the surface shows.
 export function visibleLayers(): string[] {
-  const layers = ['failure-screen', 'splash', 'offline-screen'].filter(
+  const layers = ['failure-screen', 'retry-bar', 'splash', 'offline-screen'].filter(
     (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
   const surface = screen.queryByTestId('web-view-surface', { includeHiddenElements: true });

@@ -6,6 +6,8 @@ import type { PagePlatform } from '../platform/types';
 import { FailureScreen } from './FailureScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { PageState } from './PageState';
+import { viewOf } from './pageView';
+import { ProgressBar } from './ProgressBar';
 import { SafeAreaFrame } from './SafeArea';
 import { Splash } from './Splash';
 
@@ -16,42 +18,46 @@ interface SitePageProps {
 }
 
 // The app's only page: the site, with the splash, offline and failure screens laid over or in
-// place of it as the page's flags say; what happens on each event is PageState's business.
+// place of it as viewOf says; what happens on each event is PageState's business.
 export function SitePage({ platform, fontsReady }: SitePageProps) {
   const state = usePageState(platform);
   const page = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  // What the launch screen waits for: until then it covers the page.
-  const pageReady = page.connectivityAnswered && fontsReady;
-  useLaunchScreen(platform, pageReady);
+  const view = viewOf(page, fontsReady);
+  useLaunchScreen(platform, view.ready);
   useEffect(() => platform.listenForBack(() => void state.handleBack()), [platform, state]);
 
   // The surface stays mounted under every screen, so the web view keeps loading behind the
-  // offline screen and keeps its history behind the failure screen. Under the splash it loads and
-  // paints, but nobody can act on it: what the splash hides takes no focus, keys or touches, and
-  // neither does the failed page a retry shows again until its reload is asked for.
+  // offline screen and keeps its history behind the failure screen.
   const { WebViewSurface } = platform;
   const { controller } = page;
-  const visible = page.hasInternet && !page.showError;
-  const interactive = visible && !page.showSplash && !page.reloadPending;
   return (
     <SafeAreaFrame>
       <View style={styles.body} testID="page-body">
         {controller && (
-          <WebViewSurface controller={controller} visible={visible} interactive={interactive} />
+          <WebViewSurface
+            controller={controller}
+            visible={view.layer === 'site'}
+            interactive={view.siteInteractive}
+          />
         )}
-        {page.hasInternet ? (
-          <>
-            {page.showError && (
-              <FailureScreen
-                onRetry={() => state.retryFromError()}
-                interactive={!page.showSplash}
-              />
-            )}
-            {page.showSplash && <Splash />}
-          </>
-        ) : (
-          <OfflineScreen onRetry={() => state.retryFromOffline()} interactive={pageReady} />
+        {view.layer === 'offline' && (
+          <OfflineScreen
+            onRetry={() => state.retryFromOffline()}
+            interactive={view.screenInteractive}
+          />
         )}
+        {view.layer === 'failure' && (
+          <FailureScreen
+            onRetry={() => state.retryFromError()}
+            interactive={view.screenInteractive}
+          />
+        )}
+        {view.retryBar && (
+          <View style={styles.retryBar} testID="retry-bar">
+            <ProgressBar />
+          </View>
+        )}
+        {view.splash && <Splash />}
       </View>
     </SafeAreaFrame>
   );
@@ -84,4 +90,6 @@ function useLaunchScreen(platform: PagePlatform, pageReady: boolean): void {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
+  // Along the top edge of the site, over it, taking none of its touches.
+  retryBar: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
 });

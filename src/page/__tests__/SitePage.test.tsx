@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl } from '../../config';
+import { reloadAfterErrorRetryMs, splashAfterLoadMs, startUrl, texts } from '../../config';
 import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
 
 async function pressRetry(): Promise<void> {
@@ -33,7 +33,7 @@ describe('layers', () => {
     expect(visibleLayers()).toEqual(['failure-screen']);
 
     await pressRetry();
-    expect(visibleLayers()).toEqual(['web-view']);
+    expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
     await page.advance(reloadAfterErrorRetryMs);
     expect(page.controller().calls.at(-1)).toBe('reload');
 
@@ -68,6 +68,36 @@ describe('layers', () => {
     await page.progress(100);
     await page.advance(splashAfterLoadMs);
     expect(visibleLayers()).toEqual(['offline-screen']);
+  });
+});
+
+describe('a retry from the failure screen', () => {
+  it('shows the splash’s running bar alone over the site until the reloaded page begins to arrive', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.progress(100);
+    await page.advance(splashAfterLoadMs);
+    await page.timeout();
+    await pressRetry();
+    expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
+    const bar = within(screen.getByTestId('retry-bar')).getByRole('progressbar');
+    expect(bar).toHaveAccessibleName(texts.loading);
+    await page.advance(reloadAfterErrorRetryMs);
+    expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
+    await page.documentArrived();
+    expect(visibleLayers()).toEqual(['web-view']);
+  });
+
+  it('takes the bar away with the failure screen when the reload fails again', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.progress(100);
+    await page.advance(splashAfterLoadMs);
+    await page.timeout();
+    await pressRetry();
+    await page.advance(reloadAfterErrorRetryMs);
+    await page.timeout();
+    expect(visibleLayers()).toEqual(['failure-screen']);
   });
 });
 
@@ -133,7 +163,7 @@ describe('what can be acted on', () => {
     await page.timeout();
     expect(latest(page)).toMatchObject({ visible: false, interactive: false });
     await pressRetry();
-    expect(visibleLayers()).toEqual(['web-view']);
+    expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
     expect(latest(page)).toMatchObject({ visible: true, interactive: false });
     await page.advance(reloadAfterErrorRetryMs - 1);
     expect(latest(page)).toMatchObject({ interactive: false });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { reloadAfterErrorRetryMs, splashAfterLoadMs } from '../../config';
+import { reloadAfterErrorRetryMs, splashAfterLoadMs, splashAtMostMs } from '../../config';
 import { rebuildFigures } from '../../../test/rebuildFigures';
 import { flush, renderPage, visibleLayers } from '../../../test/renderPage';
 
@@ -92,7 +92,7 @@ const changes: FlagChange[] = [
     name: 'a retry from the failure screen',
     arrange: failedAfterTheSplash,
     change: pressRetry,
-    layersAfter: ['web-view'],
+    layersAfter: ['web-view', 'retry-bar'],
   },
   {
     name: "the retry's reload being asked for",
@@ -101,6 +101,25 @@ const changes: FlagChange[] = [
       await pressRetry();
     },
     change: (page) => page.advance(reloadAfterErrorRetryMs),
+    layersAfter: ['web-view', 'retry-bar'],
+  },
+  {
+    name: "the retry's page beginning to arrive",
+    arrange: async (page) => {
+      await failedAfterTheSplash(page);
+      await pressRetry();
+      await page.advance(reloadAfterErrorRetryMs);
+    },
+    change: (page) => page.documentArrived(),
+    layersAfter: ['web-view'],
+  },
+  {
+    name: 'the splash leaving at the latest after its page arrived',
+    arrange: async (page) => {
+      await online(page);
+      await page.documentArrived();
+    },
+    change: (page) => page.advance(splashAtMostMs),
     layersAfter: ['web-view'],
   },
   {
