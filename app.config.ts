@@ -110,6 +110,7 @@ const config: ExpoConfig = {
     './plugins/withNavigationBar',
     './plugins/withDownloadStoragePermission',
     './plugins/withoutBackups',
+    './plugins/withConfigChangesInPlace',
   ],
   // The EAS project the builds belong to, once `eas init` has made one.
   ...(appIdentity.easProjectId ? { extra: { eas: { projectId: appIdentity.easProjectId } } } : {}),

@@ -26,6 +26,23 @@ const allowedPermissions = sorted([
   downloadStorage,
 ]);
 
+// What changes of configuration leave the page as it is: the template's (the orientation, the
+// screen's size and layout, the keyboard, night mode) and the font size, the display size and the
+// language, which React Native handles in place. Stated here apart from the config plugin that
+// adds the last four, so a change the plugin misses is seen.
+const keptInPlace = [
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'keyboard',
+  'keyboardHidden',
+  'uiMode',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
+
 // Every place Android's backups and device-to-device transfers take an app's data from: the data
 // folder's root, its files, databases and shared preferences, their twins in device-protected
 // storage, and the app's folder on external storage.
@@ -136,6 +153,16 @@ export async function checkAndroid(project, { brandBlue }, check) {
     colors.includes(`<color name="splashscreen_background">${brandBlue}</color>`),
   );
   check('predictive back is off', /android:enableOnBackInvokedCallback="false"/.test(manifestText));
+  // A change Android does not hear the activity handles recreates it, and the page with it.
+  const configChanges = (
+    AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:configChanges'] ?? ''
+  ).split('|');
+  const recreating = keptInPlace.filter((change) => !configChanges.includes(change));
+  check(
+    `the Android activity is kept through changes of ${keptInPlace.join(', ')}`,
+    recreating.length === 0,
+    `android:configChanges="${configChanges.join('|')}"`,
+  );
   check('Android does not mirror the layout', /android:supportsRtl="false"/.test(manifestText));
   // The launch screen's theme hands over to AppTheme, the one React Native reads at start.
   check(
