@@ -1,9 +1,10 @@
 // `npm run bench`: builds the app and a blank Expo app of the same SDK with the same toolchain,
-// measures both, and prints one Markdown table; the table and every sample go to
-// bench/results/latest.json. `npm run bench -- --rounds=5` takes fewer browser runs while
-// iterating (the figures are defined over 15).
+// measures both, and prints its figures as Markdown; they and every sample go to
+// bench/results/latest.json. A run of the full rounds also writes them to the record that
+// docs/performance.md shows, and rewrites the doc's figures from it. `npm run bench -- --rounds=5`
+// takes fewer browser runs while iterating, and leaves the record and the doc alone.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,10 +13,21 @@ import { measureLoads, type KindName, type Load } from './lib/browser.ts';
 import { exportBuild } from './lib/build.ts';
 import { compareModules, type ModuleComparison } from './lib/modules.ts';
 import { countRebuilds, type RebuildCounts, type RebuildGroup } from './lib/rebuilds.ts';
+import { phonePictures } from './lib/pictures.ts';
 import { shippedInlineRequires } from './lib/shipped.ts';
 import { hermesBytes, webGzipBytes, type Size } from './lib/sizes.ts';
 import { startupModules, type Startup } from './lib/startup.ts';
+import {
+  docPath,
+  fullRounds,
+  recordPath,
+  writeDocFigures,
+  writeRecord,
+} from './lib/performanceDoc.ts';
+import { figuresTable, kB, ms, resultsMarkdown } from './lib/report.ts';
+import type { BenchResults, Figure, InlineMode } from './lib/results.ts';
 import { measured, median, ratio, summary, type Spread } from './lib/stats.ts';
+import { measuredTree } from './lib/tree.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const baselineDir = join(root, 'bench', 'baseline');
@@ -32,7 +44,7 @@ const goals = {
 };
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='))?.split('=')[1];
-const rounds = Number(roundsArg ?? 15);
+const rounds = Number(roundsArg ?? fullRounds);
 if (!Number.isInteger(rounds) || rounds < 1 || rounds > 50) {
   throw new Error('--rounds takes a whole number from 1 to 50');
 }
@@ -41,26 +53,12 @@ const startedAt = Date.now();
 const elapsed = () => `${((Date.now() - startedAt) / 1000).toFixed(0)} s`;
 const step = (text: string) => console.error(`[bench ${elapsed()}] ${text}`);
 
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value: number | undefined) => (value === undefined ? '–' : `${Math.round(value)} ms`);
 // Three decimals, so that a ratio just above its goal does not print as the goal itself.
 const times = (value: number | undefined, digits = 3) =>
   value === undefined ? '–' : value.toFixed(digits);
 const range = ({ min, max }: Spread) => `${times(min, 2)}–${times(max, 2)}`;
-const mark = (pass: boolean | undefined) => (pass === undefined ? '–' : pass ? '✓' : '✗');
 const firstLine = (error: unknown) =>
   String(error instanceof Error ? error.message : error).split('\n')[0];
-
-interface Figure {
-  figure: string;
-  value: string;
-  goal: string;
-  // Undefined for a figure without a goal, which is shown, never judged.
-  pass?: boolean;
-  // A miss of this figure is explained by the ranking of the modules the baseline lacks.
-  explainedByModules?: boolean;
-  samples?: unknown;
-}
 
 function sizeFigure(name: string, app: Size, baseline: Size, goal: number): Figure {
   const value = ratio(app.bytes, baseline.bytes);
@@ -149,11 +147,10 @@ function rebuildFigure(counts: RebuildCounts | undefined, error: unknown): Figur
 
 // The phone's bundle both ways: inline requires off and on. Each part that cannot be made says
 // why in its row instead of stopping the run.
-const inlineModes = [
+const inlineModes: readonly (readonly [InlineMode, boolean])[] = [
   ['off', false],
   ['on', true],
-] as const;
-type InlineMode = (typeof inlineModes)[number][0];
+];
 
 interface PhoneBuild {
   hermes?: Size;
@@ -243,13 +240,6 @@ function phoneFigures(phone: Record<InlineMode, PhoneBuild>, shippedMode: Inline
   ];
 }
 
-function markdownTable(header: string[], rows: string[][]): string {
-  const lines = [header, header.map(() => '---'), ...rows].map(
-    (cells) => `| ${cells.join(' | ')} |`,
-  );
-  return lines.join('\n');
-}
-
 // Where the first paint of each build waits, as medians over the online runs: the reader of a
 // missed paint figure.
 function criticalPath(loads: Load[]) {
@@ -278,43 +268,6 @@ function criticalPath(loads: Load[]) {
   }));
 }
 
-function printModules(modules: ModuleComparison): void {
-  const gz = (bytes: number | undefined) => (bytes === undefined ? '–' : kB(bytes));
-  console.log(
-    `Web bundle by package, minified (app ${kB(modules.appBytes)}, baseline ` +
-      `${kB(modules.baselineBytes)}), ranked by what the app adds; the last column is what ` +
-      `leaving out the modules the baseline lacks would take off the app's ` +
-      `${gz(modules.appGzip)} gzip:\n`,
-  );
-  console.log(
-    markdownTable(
-      ['package or folder', 'added', 'in the app', 'gzip saved'],
-      modules.groups.map((entry) => [
-        entry.group,
-        kB(entry.added),
-        kB(entry.bytes),
-        gz(entry.gzip),
-      ]),
-    ),
-  );
-  if (modules.largest) {
-    console.log(`\nWhat ${modules.largest.group} adds, by part:\n`);
-    console.log(
-      markdownTable(
-        ['part', 'added', 'gzip saved'],
-        modules.largest.parts.map((entry) => [entry.part, kB(entry.bytes), gz(entry.gzip)]),
-      ),
-    );
-  }
-  console.log(`\nLargest of the ${modules.newFileCount} modules the baseline lacks:\n`);
-  console.log(
-    markdownTable(
-      ['module', 'bytes'],
-      modules.newFiles.map((entry) => [entry.file, kB(entry.bytes)]),
-    ),
-  );
-}
-
 async function main(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'site-shell-bench-'));
   const out = (name: string) => join(workDir, name);
@@ -324,6 +277,7 @@ async function main(): Promise<void> {
       web: await shippedInlineRequires('web'),
     };
     const shippedMode: InlineMode = shipped.android ? 'on' : 'off';
+    const tree = measuredTree(root, [docPath, recordPath]);
 
     step('counting rebuilds (Jest) while the builds are exported');
     // Held as a settled result, so a failure waits for the builds instead of ending the run.
@@ -362,6 +316,7 @@ async function main(): Promise<void> {
     const rebuilds = await rebuildsDone;
 
     step(`${rounds} rounds of cold loads in Chromium (baseline, app online, app offline)`);
+    const [loadAtRoundsBegan] = loadavg();
     const { loads, chromium } = await measureLoads({
       builds: { app: out('app-web'), baseline: out('baseline-web') },
       rounds,
@@ -374,6 +329,7 @@ async function main(): Promise<void> {
         }
       },
     });
+    const [loadAtRoundsEnded] = loadavg();
     const ofKind = (kind: KindName) => loads.filter((load) => load.kind === kind);
     const samples = (kind: KindName, pick: (load: Load) => number | undefined) =>
       ofKind(kind).map((load) => ({ round: load.round, value: pick(load) }));
@@ -415,16 +371,6 @@ async function main(): Promise<void> {
       ...phoneFigures(phone, shippedMode),
     ];
 
-    const table = markdownTable(
-      ['figure', 'value', 'goal', ''],
-      figures.map((figure) => [figure.figure, figure.value, figure.goal, mark(figure.pass)]),
-    );
-    const path = criticalPath(loads);
-    const pathTable = markdownTable(
-      ['ms after navigation start (median)', 'app', 'baseline'],
-      path.map((row) => [row.step, ms(row.app), ms(row.baseline)]),
-    );
-
     // The why of a missed size figure: what the app's web bundle has that the blank app's has not.
     let modules: ModuleComparison | undefined;
     if (figures.some((figure) => figure.explainedByModules && !figure.pass)) {
@@ -435,9 +381,7 @@ async function main(): Promise<void> {
       });
     }
 
-    const blocked = loads.flatMap((load) => load.blocked);
-    const unfinished = loads.filter((load) => load.timedOut).length;
-    const result = {
+    const result: BenchResults = {
       date: new Date().toISOString(),
       cores: cpus().length,
       node: process.version,
@@ -445,36 +389,34 @@ async function main(): Promise<void> {
       rounds,
       roundsRun: new Set(loads.map((load) => load.round)).size,
       seconds: (Date.now() - startedAt) / 1000,
+      tree,
+      loadAverage: { roundsBegan: loadAtRoundsBegan, roundsEnded: loadAtRoundsEnded },
       inlineRequiresShipped: shipped,
-      table,
+      table: figuresTable(figures),
       figures,
-      criticalPath: path,
+      criticalPath: criticalPath(loads),
+      webScriptBytes: { app: sizes.appWeb.rawBytes, baseline: sizes.baselineWeb.rawBytes },
+      launchScreen: {
+        off: phone.off.startup?.launchScreen,
+        on: phone.on.startup?.launchScreen,
+      },
+      phonePictures: await phonePictures(root),
       modules,
-      blockedRequests: blocked,
-      unfinishedLoads: unfinished,
+      blockedRequests: loads.flatMap((load) => load.blocked),
+      unfinishedLoads: loads.filter((load) => load.timedOut).length,
       loads,
     };
     await mkdir(join(root, 'bench', 'results'), { recursive: true });
     await writeFile(resultsFile, `${JSON.stringify(result, null, 2)}\n`);
-
-    console.log(`\n${table}\n`);
-    console.log(`Where the first paint waits:\n\n${pathTable}\n`);
-    for (const [mode] of inlineModes) {
-      const launch = phone[mode].startup?.launchScreen;
-      if (!launch) continue;
-      console.log(
-        `Launch screen, inline requires ${mode}: ${launch.held ? 'held' : 'not held'}, ` +
-          `${launch.why}${launch.chain ? ` (${launch.chain.join(' → ')})` : ''}.`,
-      );
+    console.log(`\n${resultsMarkdown(result)}\n`);
+    console.log(`Took ${elapsed()}. Written to ${resultsFile}.`);
+    if (rounds === fullRounds) {
+      await writeRecord(result);
+      await writeDocFigures();
+      console.log(`A full run: written to ${recordPath} too, and ${docPath}'s figures from it.`);
+    } else {
+      console.log(`Fewer than ${fullRounds} rounds: ${recordPath} and ${docPath} are left alone.`);
     }
-    console.log('');
-    if (modules) printModules(modules);
-    if (blocked.length) console.log(`\nRefused ${blocked.length} requests off this machine.`);
-    if (unfinished) console.log(`\n${unfinished} loads did not finish within their time limit.`);
-    console.log(
-      `\n${cpus().length} cores, Chromium ${chromium}, ${rounds} rounds; took ${elapsed()}. ` +
-        `Written to ${resultsFile}.`,
-    );
   } catch (error) {
     console.error(`The bench stopped; logs of its builds and tests are in ${workDir}`);
     throw error;
