@@ -97,7 +97,7 @@ export interface PagePlatform {
   // screen hides the site), which then takes an entry of the app's own off the window's history
   // and leaves the frame where it is; there canGoBack and goBack mean the last page that loaded
   // below the frame's failed one. At the site's first page a press stays in the app and onBack is
-  // not called (backAction.web.ts). The returned function stops listening.
+  // not called (frameHistory.web.ts). The returned function stops listening.
   listenForBack(onBack: () => void): () => void;
   // The address that opened the app (a link tapped elsewhere), read at once; undefined when none.
   openingAddress(): string | undefined;

@@ -4,13 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { loadTimeoutMs } from '../config';
 import type { WebViewController, WebViewSurfaceProps } from './types';
-import {
-  coverFrameHistory,
-  frameDocumentArrived,
-  frameLoadEnded,
-  navigateFrame,
-  stepBackInFrame,
-} from './backAction';
+import { handOverFrameHistory } from './backAction';
+import { FrameHistory } from './frameHistory';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 
 // A frame only says when a load has finished, so a load starts with this report.
@@ -40,6 +35,8 @@ interface RequestedLoad {
 }
 
 class FrameWebViewController extends RecordedWebViewController {
+  // The frame's entries in the window's history, and the back presses they take.
+  readonly history = new FrameHistory();
   private frame: HTMLIFrameElement | null = null;
   private loadTimeout: ReturnType<typeof setTimeout> | undefined;
   private requested: RequestedLoad | undefined;
@@ -58,7 +55,7 @@ class FrameWebViewController extends RecordedWebViewController {
     const uri = this.getSettings().source?.uri;
     if (uri === undefined) return;
     this.loadRequested(uri);
-    navigateFrame(() => {
+    this.history.navigate(() => {
       const place = this.frame?.contentWindow?.location;
       if (place) place.replace(uri);
       else if (this.frame) this.frame.src = uri;
@@ -73,7 +70,7 @@ class FrameWebViewController extends RecordedWebViewController {
   async goBack(): Promise<void> {
     if (!this.loadedBelow) return;
     this.loadedBelow = false;
-    stepBackInFrame();
+    this.history.stepBack();
   }
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
@@ -85,7 +82,7 @@ class FrameWebViewController extends RecordedWebViewController {
   }
 
   readonly onFrameLoad = (): void => {
-    const pushed = frameDocumentArrived();
+    const pushed = this.history.documentArrived();
     const load = this.requested;
     const replaced = load !== undefined || this.timedOut;
     this.timedOut = false;
@@ -118,7 +115,7 @@ class FrameWebViewController extends RecordedWebViewController {
       this.requested = undefined;
       this.timedOut = !load.frameLoaded;
       this.documentLoaded = false;
-      frameLoadEnded();
+      this.history.loadEnded();
       this.reportError('timeout', true);
       this.reportProgress(100);
     }, loadTimeoutMs);
@@ -190,8 +187,11 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
+// The new controller's frame is the one on screen from now on, so back reads its history.
 export function createWebViewController(): WebViewController {
-  return new FrameWebViewController();
+  const controller = new FrameWebViewController();
+  handOverFrameHistory(controller.history);
+  return controller;
 }
 
 // Always mounted while the page lives: a surface out of sight is only hidden, so the frame keeps its
@@ -213,9 +213,9 @@ export const WebViewSurface = memo(function WebViewSurface({
   const background = backgroundColor === undefined ? undefined : cssOf(backgroundColor);
   // The browser's back button must not walk the site's history while a screen hides it.
   useEffect(() => {
-    coverFrameHistory(!visible);
-    return () => coverFrameHistory(false);
-  }, [visible]);
+    frameController.history.setCovered(!visible);
+    return () => frameController.history.setCovered(false);
+  }, [visible, frameController]);
   // Once the site can be acted on, keys go to it without a tap first.
   useEffect(() => {
     if (interactive) frameController.focus();

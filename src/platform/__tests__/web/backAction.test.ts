@@ -1,176 +1,182 @@
-// jsdom steps its history back asynchronously and fires popstate, as a browser does; each case
-// takes a fresh module over the same window, as a reloaded app would.
-type BackAction = typeof import('../../backAction.web');
+import { handOverFrameHistory, listenForBack } from '../../backAction';
+import { FrameHistory } from '../../frameHistory';
 
-interface Entry {
-  siteShellGuard?: true;
-  siteShellCover?: true;
-  depth?: number;
+// The back listener follows the frame on screen: each web view controller hands its frame's
+// history over as it is made. jsdom steps its history on its window's timers, which
+// runAllTimers runs to the end under fake timers.
+const top = () => window.history.state as { siteShellCover?: true; depth?: number } | null;
+
+// A frame's history, as a new web view controller hands it over.
+function newFrame(): FrameHistory {
+  const history = new FrameHistory();
+  handOverFrameHistory(history);
+  return history;
 }
 
-const top = () => window.history.state as Entry | null;
-
-let back: BackAction;
-let stop: (() => void) | undefined;
-const onBack = jest.fn();
-
-// Lets the history's steps and the module's delayed settling run. jsdom steps the history in
-// tasks of its own, and the module settles a task later and may step again, so this waits until
-// several tasks in a row have changed nothing: counted in tasks, not milliseconds, it holds on a
-// busy machine too.
-async function settled(): Promise<void> {
-  const look = () =>
-    JSON.stringify([window.history.length, window.history.state, onBack.mock.calls.length]);
-  let seen = look();
-  for (let quiet = 0; quiet < 10;) {
-    await new Promise((done) => setTimeout(done, 0));
-    const now = look();
-    quiet = now === seen ? quiet + 1 : 0;
-    seen = now;
-  }
+// A screen shows over a frame, or leaves it, and the history settles.
+function hide(history: FrameHistory, hidden: boolean): void {
+  history.setCovered(hidden);
+  jest.runAllTimers();
 }
+
+// The back button pressed, and everything it sets off run.
+function press(): void {
+  window.history.back();
+  jest.runAllTimers();
+}
+
+let frame: FrameHistory;
+const stops: (() => void)[] = [];
+const listen = (onBack: () => void) => stops.push(listenForBack(onBack));
+const stopListening = () => stops.splice(0).forEach((stop) => stop());
 
 beforeEach(() => {
+  jest.useFakeTimers();
   // An entry of the app's own at the end of the history, where an app that opens starts.
   window.history.pushState(null, '');
-  jest.isolateModules(() => {
-    back = jest.requireActual<BackAction>('../../backAction.web');
-  });
-  onBack.mockClear();
+  frame = newFrame();
 });
 
-afterEach(async () => {
-  back.coverFrameHistory(false);
-  await settled();
-  stop?.();
-  stop = undefined;
+afterEach(() => {
+  // The window is this file's for every case: the last frame leaves no cover behind for the next.
+  hide(frame, false);
+  stopListening();
+  jest.useRealTimers();
 });
 
-async function listening(): Promise<void> {
-  stop = back.listenForBack(onBack);
-  await settled();
-}
-
-async function covered(): Promise<void> {
-  back.coverFrameHistory(true);
-  await settled();
-  expect(top()?.siteShellCover).toBe(true);
-}
-
-describe('the browser’s back guard', () => {
-  it('stacks guard entries over the app’s own, and puts back those a burst of presses took', () => {
-    const start = window.history.length;
-    stop = back.listenForBack(onBack);
-    expect(window.history.length - start).toBe(5);
-    expect(top()?.depth).toBe(5);
-
-    // The browser stepped back three guards before it told the page.
-    window.history.replaceState({ siteShellGuard: true, depth: 2 }, '');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(top()?.depth).toBe(5);
-
-    // Back on the app's own entry.
-    window.history.replaceState(null, '');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(top()?.depth).toBe(5);
-    // The site's history is the browser's to walk: the page decides nothing there.
-    expect(onBack).not.toHaveBeenCalled();
-
-    stop();
-    stop = undefined;
-    window.history.replaceState(null, '');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(top()?.depth).toBeUndefined();
-  });
-});
-
-describe('a screen over the frame', () => {
-  it('puts a cover on top, so that a press takes the cover and tells the page', async () => {
-    await listening();
-    await covered();
-    const length = window.history.length;
-
-    window.history.back();
-    await settled();
-    expect(onBack).toHaveBeenCalledTimes(1);
-    // The cover is back for the next press, in the place of the one taken.
-    expect(top()?.siteShellCover).toBe(true);
-    expect(window.history.length).toBe(length);
-
-    window.history.back();
-    await settled();
-    expect(onBack).toHaveBeenCalledTimes(2);
-  });
-
-  it('takes its cover away when it leaves, and the site’s entries are the browser’s again', async () => {
-    await listening();
-    await covered();
-    back.coverFrameHistory(false);
-    await settled();
-    expect(top()?.siteShellGuard).toBe(true);
-
-    window.history.back();
-    await settled();
-    expect(onBack).not.toHaveBeenCalled();
-  });
-
-  it('adds nothing when it shows only for an instant', async () => {
-    await listening();
-    const length = window.history.length;
-    back.coverFrameHistory(true);
-    back.coverFrameHistory(false);
-    await settled();
-    expect(window.history.length).toBe(length);
-    expect(top()?.siteShellCover).toBeUndefined();
-  });
-
-  it('sends the frame to a page only off the cover, and covers it again once the page is in', async () => {
-    await listening();
-    await covered();
-    const load = jest.fn(() => expect(top()?.siteShellCover).toBeUndefined());
-    back.navigateFrame(load);
-    expect(load).not.toHaveBeenCalled();
-    await settled();
-    expect(load).toHaveBeenCalledTimes(1);
-    // Until the document is in, a cover would take the frame's new page for its own.
-    expect(top()?.siteShellCover).toBeUndefined();
-
-    expect(back.frameDocumentArrived()).toBe(false);
-    expect(top()?.siteShellCover).toBe(true);
-    expect(onBack).not.toHaveBeenCalled();
-  });
-
-  it('covers a page the site went on to by itself behind the screen', async () => {
-    await listening();
-    await covered();
-    // The site's own navigation adds its entry above the cover.
-    window.history.pushState(window.history.state, '');
-    const length = window.history.length;
-    expect(back.frameDocumentArrived()).toBe(true);
-    expect(top()?.siteShellCover).toBe(true);
-    expect(window.history.length).toBe(length + 1);
-  });
-
-  it('lets the page step the frame back past the cover', async () => {
-    await listening();
-    await covered();
-    const go = jest.spyOn(window.history, 'go');
-    back.stepBackInFrame();
-    expect(go).toHaveBeenCalledWith(-2);
-    go.mockRestore();
-    await settled();
-    // The step is the page's own, not a press.
-    expect(onBack).not.toHaveBeenCalled();
-  });
-});
-
-describe('the frame’s documents', () => {
+describe('the back listener', () => {
   it.each([
-    ['a link followed', 1, true],
-    ['its entry replaced, or stepped back or forward to', 0, false],
-  ])('tell %s', async (_name, added, pushed) => {
-    await listening();
-    for (let entry = 0; entry < added; entry += 1) window.history.pushState(null, '');
-    expect(back.frameDocumentArrived()).toBe(pushed);
+    ['the frame it was given to', false],
+    ['the next frame, whose history took it over', true],
+  ])('tells the page of a press while %s is covered, until it stops', (_name, next) => {
+    const onBack = jest.fn();
+    listen(onBack);
+    if (next) frame = newFrame();
+    hide(frame, true);
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    stopListening();
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the same function given twice once for each time', () => {
+    const onBack = jest.fn();
+    const first = listenForBack(onBack);
+    listen(onBack);
+    first();
+    hide(frame, true);
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app’s start', () => {
+  // A fresh module, as the app's script starts, before any web view controller is made.
+  it('puts the guards in at once, and the first frame’s history takes them and the listener over', () => {
+    let started: typeof import('../../backAction.web') | undefined;
+    jest.isolateModules(() => {
+      started = jest.requireActual<typeof import('../../backAction.web')>('../../backAction.web');
+    });
+    if (started === undefined) throw new Error('no module');
+    window.history.pushState(null, '');
+    const length = window.history.length;
+    const onBack = jest.fn();
+    const stop = started.listenForBack(onBack);
+    expect(window.history.length - length).toBe(5);
+    expect(top()?.depth).toBe(5);
+
+    const first = new FrameHistory();
+    started.handOverFrameHistory(first);
+    hide(first, true);
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(window.history.length - length).toBe(6);
+
+    hide(first, false);
+    stop();
+    expect(top()?.siteShellCover).toBeUndefined();
+  });
+});
+
+describe('a page created again', () => {
+  // React's StrictMode creates the page, listens, stops, disposes it and creates it again, with
+  // a new web view controller the second time.
+  it('leaves one listener on the window, as StrictMode runs it', () => {
+    const onBack = jest.fn();
+    listenForBack(onBack)();
+    frame = newFrame();
+    listen(onBack);
+    const length = window.history.length;
+
+    // Back on the app's own entry: the guards are put back once, by the frame on screen.
+    window.history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(window.history.length - length).toBe(5);
+    expect(top()?.depth).toBe(5);
+
+    hide(frame, true);
+    const covered = window.history.length;
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(top()?.siteShellCover).toBe(true);
+    expect(window.history.length).toBe(covered);
+  });
+
+  it('takes the first frame’s cover away, and the second frame’s screens decide', () => {
+    const first = jest.fn();
+    listen(first);
+    const before = frame;
+    hide(before, true);
+    const length = window.history.length;
+
+    // The new page is made before the old one's effects are cleaned up.
+    frame = newFrame();
+    stopListening();
+    const second = jest.fn();
+    listen(second);
+    hide(before, false);
+    expect(top()?.siteShellCover).toBeUndefined();
+    // The first frame's history, let go, keeps out of the window.
+    hide(before, true);
+    expect(top()?.siteShellCover).toBeUndefined();
+
+    hide(frame, true);
+    expect(top()?.siteShellCover).toBe(true);
+    press();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(top()?.siteShellCover).toBe(true);
+    expect(window.history.length).toBe(length);
+
+    // Back on the app's own entry once the screen has left: the guards are put back once, by the
+    // second frame alone.
+    hide(frame, false);
+    const push = jest.spyOn(window.history, 'pushState');
+    window.history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(push).toHaveBeenCalledTimes(5);
+    push.mockRestore();
+    expect(top()?.depth).toBe(5);
+  });
+
+  it('counts a step of the first frame’s own, on its way, as no press and no place to load', () => {
+    const onBack = jest.fn();
+    listen(onBack);
+    const before = frame;
+    hide(before, true);
+    // The first frame's screen leaves, and its step off the cover is on its way.
+    before.setCovered(false);
+    jest.advanceTimersToNextTimer();
+
+    frame = newFrame();
+    const load = jest.fn(() => expect(top()?.siteShellCover).toBeUndefined());
+    frame.navigate(load);
+    hide(frame, true);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(frame.documentArrived()).toBe(false);
+    expect(top()?.siteShellCover).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
   });
 });
