@@ -4,8 +4,14 @@ import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
 import { colors, loadTimeoutMs } from '../../config';
 import { argbOf } from '../../page/PageState';
-import type { WebResourceErrorKind, WebViewController, WebViewListeners } from '../types';
-import { createWebViewController, WebViewSurface } from '../webView';
+import type {
+  WebResourceErrorKind,
+  WebViewController,
+  WebViewListeners,
+  WebViewSurfaceProps,
+} from '../types';
+import * as androidWebView from '../webView.android';
+import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
 // react-native-webview's own JavaScript, over native halves that the tests play.
@@ -46,9 +52,19 @@ const shownUri = () => (nativeWebView.props().newSource as { uri?: string } | un
 const platforms = ['android', 'ios'] as const;
 type PlatformName = (typeof platforms)[number];
 
+// The bundler gives each phone its own reader of the library's events; Jest runs the Android
+// preset, so a case on iOS takes iOS's reader itself, as it takes the library's iOS component.
+let webView: typeof androidWebView = androidWebView;
 let restorePlatform: (() => void) | undefined;
 function runOn(platform: PlatformName): void {
-  if (platform === 'ios') restorePlatform = onIos();
+  if (platform !== 'ios') return;
+  restorePlatform = onIos();
+  webView = iosWebView;
+}
+
+const createWebViewController = (): WebViewController => webView.createWebViewController();
+function WebViewSurface(props: WebViewSurfaceProps) {
+  return <webView.WebViewSurface {...props} />;
 }
 
 // React Native's preset already replaces Linking with mock functions.
@@ -64,6 +80,7 @@ beforeEach(() => {
 afterEach(() => {
   restorePlatform?.();
   restorePlatform = undefined;
+  webView = androidWebView;
 });
 
 describe.each(platforms)('the native web view on %s', (platform) => {
