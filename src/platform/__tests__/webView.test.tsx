@@ -71,13 +71,16 @@ function WebViewSurface(props: WebViewSurfaceProps) {
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);
 
+// Every load the controller is asked for starts its deadline, which no case may leave running.
 beforeEach(() => {
+  jest.useFakeTimers();
   nativeWebView.reset();
   openURL.mockReset().mockResolvedValue(undefined);
   canOpenURL.mockClear();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   restorePlatform?.();
   restorePlatform = undefined;
   webView = androidWebView;
@@ -434,9 +437,6 @@ async function wait(ms: number): Promise<void> {
 }
 
 describe('the load deadline', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   // What each platform reports while a request is under way and nothing of its page has come:
   // Android's progress starts at a tenth; iOS allows the navigation, then WebKit's estimate sits at
   // its initial tenth.
@@ -553,9 +553,6 @@ describe('the load deadline', () => {
 });
 
 describe('a step back while a failed load shows', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const next = 'https://example.org/next';
   const linked = 'https://example.org/linked';
   type History = (controller: WebViewController) => Promise<void>;
