@@ -4,8 +4,14 @@ import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
 import { colors, loadTimeoutMs } from '../../config';
 import { argbOf } from '../../page/PageState';
-import type { WebResourceErrorKind, WebViewController, WebViewListeners } from '../types';
-import { createWebViewController, WebViewSurface } from '../webView';
+import type {
+  WebResourceErrorKind,
+  WebViewController,
+  WebViewListeners,
+  WebViewSurfaceProps,
+} from '../types';
+import * as androidWebView from '../webView.android';
+import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
 // react-native-webview's own JavaScript, over native halves that the tests play.
@@ -46,24 +52,38 @@ const shownUri = () => (nativeWebView.props().newSource as { uri?: string } | un
 const platforms = ['android', 'ios'] as const;
 type PlatformName = (typeof platforms)[number];
 
+// The bundler gives each phone its own reader of the library's events; Jest runs the Android
+// preset, so a case on iOS takes iOS's reader itself, as it takes the library's iOS component.
+let webView: typeof androidWebView = androidWebView;
 let restorePlatform: (() => void) | undefined;
 function runOn(platform: PlatformName): void {
-  if (platform === 'ios') restorePlatform = onIos();
+  if (platform !== 'ios') return;
+  restorePlatform = onIos();
+  webView = iosWebView;
+}
+
+const createWebViewController = (): WebViewController => webView.createWebViewController();
+function WebViewSurface(props: WebViewSurfaceProps) {
+  return <webView.WebViewSurface {...props} />;
 }
 
 // React Native's preset already replaces Linking with mock functions.
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);
 
+// Every load the controller is asked for starts its deadline, which no case may leave running.
 beforeEach(() => {
+  jest.useFakeTimers();
   nativeWebView.reset();
   openURL.mockReset().mockResolvedValue(undefined);
   canOpenURL.mockClear();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   restorePlatform?.();
   restorePlatform = undefined;
+  webView = androidWebView;
 });
 
 describe.each(platforms)('the native web view on %s', (platform) => {
@@ -417,9 +437,6 @@ async function wait(ms: number): Promise<void> {
 }
 
 describe('the load deadline', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   // What each platform reports while a request is under way and nothing of its page has come:
   // Android's progress starts at a tenth; iOS allows the navigation, then WebKit's estimate sits at
   // its initial tenth.
@@ -536,9 +553,6 @@ describe('the load deadline', () => {
 });
 
 describe('a step back while a failed load shows', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const next = 'https://example.org/next';
   const linked = 'https://example.org/linked';
   type History = (controller: WebViewController) => Promise<void>;

@@ -1,4 +1,7 @@
-// The site in react-native-webview on Android and iOS; webView.web.tsx is the browser's twin.
+// The web view controller and surface that Android and iOS share, over react-native-webview. Each
+// phone's own file reads its library's events and tells them to the controller in the app's words
+// (WebViewEvents): webView.android.tsx for Android, webView.ios.tsx for iOS, as react-native-webview
+// itself splits them. webView.web.tsx is the browser's twin.
 import {
   memo,
   useEffect,
@@ -7,19 +10,60 @@ import {
   type ComponentRef,
   type ReactElement,
 } from 'react';
-import { AccessibilityInfo, Linking, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { loadTimeoutMs } from '../config';
 import { routeOfAddress, routeOfNewWindow, type AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import { startTimer } from './timers';
-import type { OneShotTimer, WebViewController, WebViewSurfaceProps } from './types';
+import type { OneShotTimer, WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import { errorKindOf, hasScheme, isInterruption, percentFromFraction } from './webViewReports';
+import { hasScheme, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
 type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
+
+// The library's events that a phone's reader reads.
+export type LibraryEvents = Pick<
+  WebViewProps,
+  | 'onShouldStartLoadWithRequest'
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadProgress'
+  | 'onError'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate'
+>;
+
+// What happens to a load, in the app's words: all that the controller keeps (the deadline, the
+// address shown, the history after a failure) follows from these.
+export interface WebViewEvents {
+  // The address rule for a navigation the web view asks about: the address it is to load, or
+  // undefined when it is to load nothing. Only the page itself (`fromPage`), not a frame inside
+  // it (an advertisement's, say), may send the user to another app.
+  addressToLoad(url: string, fromPage: boolean): string | undefined;
+  // The site asked for a load of its own, which the app did not start.
+  loadAsked(address: string): void;
+  // The page's own document began to arrive, and the web view shows its address.
+  documentArriving(address: string): void;
+  // How far the load has come, as a fraction short of the whole.
+  loadProgressed(fraction: number): void;
+  // The web view stopped loading: the page complete, failed or handed to a download. `shown` is the
+  // page it stays on, where the platform names it.
+  loadFinished(shown?: string): void;
+  // The load failed; the address is the one its report names.
+  loadFailed(address: string, kind: WebResourceErrorKind): void;
+  // The load was cut short (replaced by another, refused, or handed to another player): no
+  // failure of the site.
+  loadStopped(): void;
+  // The web view can no longer be used: a new one takes its place.
+  replaceWebView(): void;
+  reload(): Promise<void>;
+}
+
+// A phone's reader: the library's events it listens to, each told as the app's.
+export type Reader = (events: WebViewEvents) => LibraryEvents;
 
 interface WebViewHandle {
   reload(): void;
@@ -46,17 +90,9 @@ function sourceOf(uri: string, load: number): WebViewProps['source'] {
   return load % 2 === 1 ? { uri } : { uri, method: 'GET' };
 }
 
-// WebKit starts every load's estimated progress at a tenth (initialProgressValue in its
-// PageLoadState and ProgressTracker) and lifts it only as bytes of the page arrive; a failed or
-// stopped load jumps to the whole. So on iOS a fraction above that tenth and short of the whole says
-// that the page's own document has begun to arrive, which no event of the library tells sooner.
-const webKitInitialProgress = 0.1;
-
-function saysDocumentArriving(fraction: unknown): boolean {
-  return typeof fraction === 'number' && fraction > webKitInitialProgress && fraction < 1;
-}
-
-class NativeWebViewController extends RecordedWebViewController {
+export class PhoneWebViewController extends RecordedWebViewController implements WebViewEvents {
+  // The library's events as the surface hands them to the component, read by the phone's reader.
+  readonly libraryEvents: LibraryEvents;
   private webView: WebViewHandle | null = null;
   // The component has no way to ask whether it can go back; it tells with every event instead.
   private latestCanGoBack = false;
@@ -69,11 +105,28 @@ class NativeWebViewController extends RecordedWebViewController {
   private instance = 1;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
-  // The load asked for whose page has not begun to arrive, and its deadline.
-  private pending: { readonly address: string; readonly deadline: OneShotTimer } | undefined;
+  // The deadline of the load asked for whose page has not begun to arrive.
+  private deadline: OneShotTimer | undefined;
   // The address of a load that the deadline stopped: the next reload asks for it again, since the
   // web view never took it in.
   private timedOut: string | undefined;
+
+  constructor(read: Reader) {
+    super();
+    const told = read(this);
+    this.libraryEvents = {
+      ...told,
+      onLoadStart: this.withCanGoBack(told.onLoadStart),
+      onLoad: this.withCanGoBack(told.onLoad),
+      onLoadProgress: this.withCanGoBack(told.onLoadProgress),
+      onError: (event) => {
+        // The page decides what a failure shows; without this the component would draw its own
+        // error view over the site.
+        event.preventDefault();
+        told.onError?.(event);
+      },
+    };
+  }
 
   override async loadUrl(url: string): Promise<void> {
     // Both native sides skip a source that names the address the web view shows; that page is
@@ -112,75 +165,56 @@ class NativeWebViewController extends RecordedWebViewController {
     this.webView = webView;
   };
 
-  protected override loadRequested(url: string): void {
-    this.asked(url);
+  addressToLoad(url: string, fromPage: boolean): string | undefined {
+    const route = routeOfAddress(url);
+    if (route.kind === 'load') return route.address;
+    if (route.kind === 'handOver' && fromPage) this.handOver(route);
+    return undefined;
   }
 
-  readonly onLoadStart = ({ nativeEvent }: EventOf<'onLoadStart'>): void => {
-    this.latestCanGoBack = nativeEvent.canGoBack;
-    // patch for Android only
-    // RNCWebViewClient sends this from doUpdateVisitedHistory, which Chromium's WebView calls once
-    // a navigation of the page has committed, its error page's too: the page's own document has
-    // begun to arrive. (onPageStarted sends nothing; iOS sends this when a navigation is allowed,
-    // before anything is requested.)
-    if (Platform.OS === 'ios') return;
-    this.shownAddress = nativeEvent.url;
+  // A redirect keeps the deadline already running, that of the load it redirects.
+  loadAsked(address: string): void {
+    if (this.deadline === undefined) this.asked(address);
+  }
+
+  documentArriving(address: string): void {
+    this.shownAddress = address || this.shownAddress;
     this.endDeadline();
-    this.back.committed(nativeEvent.url, nativeEvent.canGoBack);
-    // !patch
-  };
+    this.back.committed(address, this.latestCanGoBack);
+  }
 
-  readonly onLoad = ({ nativeEvent }: EventOf<'onLoad'>): void => {
-    this.latestCanGoBack = nativeEvent.canGoBack;
-    // patch for iOS only
-    // didFinishNavigation: a page arrived whole, even one without a byte to count. (Android's
-    // finish comes from onPageFinished, which also ends navigations that never committed.)
-    if (Platform.OS !== 'ios') return;
-    this.pageArrived(nativeEvent.url);
-    // !patch
-  };
-
-  readonly onLoadProgress = ({ nativeEvent }: EventOf<'onLoadProgress'>): void => {
-    this.latestCanGoBack = nativeEvent.canGoBack;
-    if (nativeEvent.progress >= 1) {
-      // The web view stopped loading: complete, failed, stopped or handed to a download.
-      this.endDeadline();
-      this.back.stoppedLoading();
-      // patch for iOS only
-      // WKWebView.URL names the page it stays on; Android's url may be a load still on its way.
-      if (Platform.OS === 'ios') this.shownAddress = nativeEvent.url || this.shownAddress;
-      // !patch
-    } else if (Platform.OS === 'ios' && saysDocumentArriving(nativeEvent.progress)) {
-      this.pageArrived(nativeEvent.url);
-    }
-    const percent = percentFromFraction(nativeEvent.progress);
+  loadProgressed(fraction: number): void {
+    const percent = percentFromFraction(fraction);
     if (percent !== undefined) this.reportProgress(percent);
-  };
+  }
 
-  // Answered at once: Android waits a quarter of a second for the answer, then loads anyway.
-  readonly onShouldStartLoadWithRequest = (
-    request: EventOf<'onShouldStartLoadWithRequest'>,
-  ): boolean => {
-    const route = routeOfAddress(request.url);
-    if (route.kind === 'load') {
-      // patch for Android only
-      // Chromium's WebView asks about the page's own http and https navigations that the app did
-      // not start, and about redirects, those of the app's loads among them, which keep the
-      // deadline already running. WKWebView also asks about a step to another part of the same
-      // page, which loads nothing and reports nothing, so there the site's navigations have no
-      // deadline of the app's: WebKit's own gives up after a minute.
-      const sitesOwn = Platform.OS !== 'ios' && /^https:/i.test(route.address);
-      if (sitesOwn && this.pending === undefined) this.asked(route.address);
-      // !patch
-      return true;
-    }
-    // Only the page itself may send the user to another app, not a frame inside it (an
-    // advertisement's, say). iOS tells a frame's request apart. Android does not, and its requests
-    // count as the page's: Chromium's WebView asks about a frame's navigation only for schemes
-    // other than http and https, so there a plain-http request is always the page's own.
-    if (route.kind === 'handOver' && request.isTopFrame !== false) this.handOver(route);
-    return false;
-  };
+  loadFinished(shown?: string): void {
+    this.endDeadline();
+    this.back.stoppedLoading();
+    this.shownAddress = shown || this.shownAddress;
+    this.reportProgress(100);
+  }
+
+  // Every failure is one of the page's own document: the component reports no other.
+  loadFailed(address: string, kind: WebResourceErrorKind): void {
+    this.endDeadline();
+    this.back.failedAt(address);
+    this.reportError(kind, true);
+  }
+
+  // Whatever replaced the load, or the web view's end of loading, tells the rest.
+  loadStopped(): void {}
+
+  // A new web view is mounted, and shows the address the old one was showing.
+  replaceWebView(): void {
+    const address = this.shownAddress ?? this.getSettings().source?.uri;
+    if (address === undefined) return;
+    this.instance += 1;
+    this.latestCanGoBack = false;
+    this.shownAddress = undefined;
+    this.back = new BackAfterFailure();
+    this.show(address);
+  }
 
   // target="_blank" links and window.open(): the app has one web view, and the new window's
   // address loads in it.
@@ -190,79 +224,40 @@ class NativeWebViewController extends RecordedWebViewController {
     else if (route.kind === 'handOver') this.handOver(route);
   };
 
-  // Android: the web view whose content process is gone cannot be used again, only replaced,
-  // so a new one is mounted and shows the address the old one was showing.
-  readonly onRenderProcessGone = (): void => {
-    const address = this.shownAddress ?? this.getSettings().source?.uri;
-    if (address === undefined) return;
-    this.instance += 1;
-    this.latestCanGoBack = false;
-    this.shownAddress = undefined;
-    this.back = new BackAfterFailure();
-    this.show(address);
-  };
+  protected override loadRequested(url: string): void {
+    this.asked(url);
+  }
 
-  // iOS: the web view stays usable and only lost its page, so it loads the page again.
-  readonly onContentProcessDidTerminate = (): void => {
-    void this.reload();
-  };
-
-  readonly onError = (event: EventOf<'onError'>): void => {
-    // The page decides what a failure shows; without this the component would draw its own
-    // error view over the site.
-    event.preventDefault();
-    const error = event.nativeEvent;
-    if (isInterruption(error)) return;
-    this.endDeadline();
-    // patch for iOS only
-    // A failed provisional navigation leaves the web view on the page it showed, which the event
-    // names; Android commits an error page for the failed address next.
-    if (Platform.OS === 'ios') {
-      this.shownAddress = error.url || this.shownAddress;
-      this.back.failedWithoutEntry();
-    } else {
-      this.back.failedWithErrorPage(error.url);
-    }
-    // !patch
-    // The component reports failures of the page's own document only.
-    this.reportError(errorKindOf(error), true);
-    // patch for iOS only
-    // Android completes a failed load with its error page, which reports 100; WKWebView sends
-    // nothing after a failed navigation, so the load completes here.
-    if (Platform.OS === 'ios') this.reportProgress(100);
-    // !patch
-  };
+  private withCanGoBack<E extends { nativeEvent: { canGoBack: boolean } }>(
+    read: ((event: E) => void) | undefined,
+  ): (event: E) => void {
+    return (event) => {
+      this.latestCanGoBack = event.nativeEvent.canGoBack;
+      read?.(event);
+    };
+  }
 
   // A load starts: its page must begin to arrive within the load deadline.
   private asked(address: string): void {
     this.timedOut = undefined;
     this.back.asked();
-    this.pending?.deadline.cancel();
-    this.pending = { address, deadline: startTimer(loadTimeoutMs, () => this.timeOut()) };
-  }
-
-  // iOS: the page's document began to arrive, and the web view shows it.
-  private pageArrived(address: string): void {
-    this.shownAddress = address || this.shownAddress;
-    this.endDeadline();
-    this.back.arrived();
+    this.deadline?.cancel();
+    this.deadline = startTimer(loadTimeoutMs, () => this.timeOut(address));
   }
 
   private endDeadline(): void {
-    this.pending?.deadline.cancel();
-    this.pending = undefined;
+    this.deadline?.cancel();
+    this.deadline = undefined;
   }
 
-  // As a web view reports a page that never answered. Stopped before it arrived, the load leaves
-  // the web view on the page it showed before, if any.
-  private timeOut(): void {
-    const address = this.pending?.address;
-    this.pending = undefined;
+  // The load is stopped, and ends as a web view reports a page that never answered. Stopped before
+  // it arrived, it leaves the web view on the page it showed before, if any.
+  private timeOut(address: string): void {
+    this.deadline = undefined;
     this.timedOut = address;
-    this.back.failedWithoutEntry();
     this.webView?.stopLoading();
-    this.reportError('timeout', true);
-    this.reportProgress(100);
+    this.loadFailed(address, 'timeout');
+    this.loadFinished();
   }
 
   private show(address: string): void {
@@ -281,10 +276,6 @@ class NativeWebViewController extends RecordedWebViewController {
   }
 }
 
-export function createWebViewController(): WebViewController {
-  return new NativeWebViewController();
-}
-
 // Always mounted while the page lives: a surface out of sight is only hidden, because unmounting
 // (or display: none, which destroys the native view on iOS) would lose the page and its history.
 export const WebViewSurface = memo(function WebViewSurface({
@@ -292,7 +283,7 @@ export const WebViewSurface = memo(function WebViewSurface({
   visible,
   interactive,
 }: WebViewSurfaceProps) {
-  const native = controllerOf(controller, NativeWebViewController);
+  const native = controllerOf(controller, PhoneWebViewController);
   const { source, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
     native.subscribe,
     native.getSettings,
@@ -360,14 +351,8 @@ export const WebViewSurface = memo(function WebViewSurface({
           geolocationEnabled={false}
           mediaCapturePermissionGrantType="deny"
           originWhitelist={everyOrigin}
-          onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
           onOpenWindow={native.onOpenWindow}
-          onLoadStart={native.onLoadStart}
-          onLoad={native.onLoad}
-          onLoadProgress={native.onLoadProgress}
-          onError={native.onError}
-          onRenderProcessGone={native.onRenderProcessGone}
-          onContentProcessDidTerminate={native.onContentProcessDidTerminate}
+          {...native.libraryEvents}
         />
       )}
     </View>
