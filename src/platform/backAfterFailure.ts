@@ -25,8 +25,9 @@ export class BackAfterFailure {
     this.awaitedErrorPage = undefined;
   }
 
-  // The load of the page at this address failed; an error page of that address may follow.
-  failedAt(address: string): void {
+  // The load of the page at this address failed; an error page of that address may follow. (iOS
+  // does not always name the address, and commits no error page.)
+  failedAt(address: string | undefined): void {
     this.failed = true;
     this.awaitedErrorPage = address;
   }

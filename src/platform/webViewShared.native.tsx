@@ -17,7 +17,8 @@ import { loadTimeoutMs } from '../config';
 import { routeOfAddress, routeOfNewWindow, type AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import { startTimer } from './timers';
-import type { OneShotTimer, WebResourceErrorKind, WebViewSurfaceProps } from './types';
+import { PendingLoad } from './pendingLoad';
+import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { hasScheme, percentFromFraction } from './webViewReports';
 
@@ -32,6 +33,7 @@ export type LibraryEvents = Pick<
   | 'onLoad'
   | 'onLoadProgress'
   | 'onError'
+  | 'onHttpError'
   | 'onRenderProcessGone'
   | 'onContentProcessDidTerminate'
 >;
@@ -43,17 +45,25 @@ export interface WebViewEvents {
   // undefined when it is to load nothing. Only the page itself (`fromPage`), not a frame inside
   // it (an advertisement's, say), may send the user to another app.
   addressToLoad(url: string, fromPage: boolean): string | undefined;
-  // The site asked for a load of its own, which the app did not start.
-  loadAsked(address: string): void;
-  // The page's own document began to arrive, and the web view shows its address.
+  // The web view asked about a top-frame load of this address: a redirect of the load under way
+  // (or the web view's own question about it), or else the site's own navigation, a load of its
+  // own, which gets the load deadline when `timed`.
+  loadAsked(address: string, timed: boolean): void;
+  // The web view committed a navigation of the page at this address: a document (that of the load
+  // under way, when the address is the load's), its own error page, or a step within the document
+  // on screen.
+  navigationCommitted(address: string): void;
+  // The page's own document of the load under way began to arrive, and the web view shows its
+  // address.
   documentArriving(address: string): void;
   // How far the load has come, as a fraction short of the whole.
   loadProgressed(fraction: number): void;
   // The web view stopped loading: the page complete, failed or handed to a download. `shown` is the
   // page it stays on, where the platform names it.
   loadFinished(shown?: string): void;
-  // The load failed; the address is the one its report names.
-  loadFailed(address: string, kind: WebResourceErrorKind): void;
+  // The load failed at `address`, where the report names it; else at the latest address the load
+  // under way was asked for.
+  loadFailed(kind: WebResourceErrorKind, address?: string): void;
   // The load was cut short (replaced by another, refused, or handed to another player): no
   // failure of the site.
   loadStopped(): void;
@@ -105,11 +115,12 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private instance = 1;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
-  // The deadline of the load asked for whose page has not begun to arrive.
-  private deadline: OneShotTimer | undefined;
-  // The address of a load that the deadline stopped: the next reload asks for it again, since the
-  // web view never took it in.
-  private timedOut: string | undefined;
+  // The load whose page's own document has not begun to arrive, with its deadline.
+  private pending: PendingLoad | undefined;
+  // The address of the latest load that failed or timed out: a retry asks for it again, since the
+  // web view may show another page (iOS stays on the page it showed, and so does a load that the
+  // deadline stopped), whose reload would drop the address that failed.
+  private failedAddress: string | undefined;
 
   constructor(read: Reader) {
     super();
@@ -138,8 +149,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   async reload(): Promise<void> {
-    const stopped = this.timedOut;
-    if (stopped !== undefined) return this.loadUrl(stopped);
+    const failed = this.failedAddress;
+    if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;
     if (!this.webView || address === undefined) return;
     this.asked(address);
@@ -152,8 +163,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   async goBack(): Promise<void> {
     const steps = this.back.stepsBack();
-    // A step back from the failure replaces the load that timed out.
-    this.timedOut = undefined;
+    // A step back from the failure replaces the load that failed.
+    this.failedAddress = undefined;
     for (let step = 0; step < steps; step += 1) this.webView?.goBack();
   }
 
@@ -173,14 +184,19 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   // A redirect keeps the deadline already running, that of the load it redirects.
-  loadAsked(address: string): void {
-    if (this.deadline === undefined) this.asked(address);
+  loadAsked(address: string, timed: boolean): void {
+    if (this.pending) this.pending.redirectedTo(address);
+    else this.startLoad(address, timed);
+  }
+
+  navigationCommitted(address: string): void {
+    if (this.pending?.arrivesAt(address)) this.documentArrived();
+    this.showing(address);
   }
 
   documentArriving(address: string): void {
-    this.shownAddress = address || this.shownAddress;
-    this.endDeadline();
-    this.back.committed(address, this.latestCanGoBack);
+    this.documentArrived();
+    this.showing(address);
   }
 
   loadProgressed(fraction: number): void {
@@ -189,15 +205,16 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   loadFinished(shown?: string): void {
-    this.endDeadline();
+    this.endLoad();
     this.back.stoppedLoading();
     this.shownAddress = shown || this.shownAddress;
     this.reportProgress(100);
   }
 
   // Every failure is one of the page's own document: the component reports no other.
-  loadFailed(address: string, kind: WebResourceErrorKind): void {
-    this.endDeadline();
+  loadFailed(kind: WebResourceErrorKind, address = this.pending?.latest): void {
+    this.endLoad();
+    this.failedAddress = address;
     this.back.failedAt(address);
     this.reportError(kind, true);
   }
@@ -237,26 +254,44 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     };
   }
 
-  // A load starts: its page must begin to arrive within the load deadline.
+  // A load the app asked for starts: its page must begin to arrive within the load deadline.
   private asked(address: string): void {
-    this.timedOut = undefined;
-    this.back.asked();
-    this.deadline?.cancel();
-    this.deadline = startTimer(loadTimeoutMs, () => this.timeOut(address));
+    this.startLoad(address, true);
   }
 
-  private endDeadline(): void {
-    this.deadline?.cancel();
-    this.deadline = undefined;
+  private startLoad(address: string, timed: boolean): void {
+    this.failedAddress = undefined;
+    this.back.asked();
+    this.pending?.end();
+    const load: PendingLoad = new PendingLoad(
+      address,
+      timed ? startTimer(loadTimeoutMs, () => this.timeOut(load)) : undefined,
+    );
+    this.pending = load;
+  }
+
+  // Once for each load: what arrives after it is the same document's.
+  private documentArrived(): void {
+    if (!this.pending) return;
+    this.endLoad();
+    this.reportDocumentArrived();
+  }
+
+  private showing(address: string): void {
+    this.shownAddress = address || this.shownAddress;
+    this.back.committed(address, this.latestCanGoBack);
+  }
+
+  private endLoad(): void {
+    this.pending?.end();
+    this.pending = undefined;
   }
 
   // The load is stopped, and ends as a web view reports a page that never answered. Stopped before
   // it arrived, it leaves the web view on the page it showed before, if any.
-  private timeOut(address: string): void {
-    this.deadline = undefined;
-    this.timedOut = address;
+  private timeOut(load: PendingLoad): void {
     this.webView?.stopLoading();
-    this.loadFailed(address, 'timeout');
+    this.loadFailed('timeout', load.latest);
     this.loadFinished();
   }
 
