@@ -1,4 +1,4 @@
-import { asBrowsersReadIt } from '../addressText';
+import { asBrowsersReadIt, readAddress } from '../addressText';
 
 // Where an address that the site navigates to goes: into the web view, to another app, or
 // nowhere. The one rule for the page's own navigations, its frames and the windows it opens.
@@ -40,8 +40,9 @@ export function routeOfNewWindow(address: string): AddressRoute {
   return route.kind === 'load' && schemeOf(route.address) === 'about' ? refusal : route;
 }
 
+// The scheme as a browser reads it, in lower case; none where a browser reads no address.
 function schemeOf(address: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+  return readAddress(address)?.protocol.slice(0, -1);
 }
 
 // intent:[data]#Intent;scheme=…;package=…;S.browser_fallback_url=…;end, read as Android's
@@ -62,8 +63,10 @@ function routeOfIntent(address: string): AddressRoute {
 
   const scheme = fields.get('scheme');
   const data = address.slice('intent:'.length, marker);
-  const viewed = scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme);
-  const target = viewed ? `${scheme}:${data}` : undefined;
+  const joined = scheme === undefined ? undefined : `${scheme}:${data}`;
+  // Only a scheme as such: the address it makes must be read with that scheme and nothing more.
+  const target =
+    joined !== undefined && schemeOf(joined) === scheme?.toLowerCase() ? joined : undefined;
   const fallback = fields.get('S.browser_fallback_url');
   const fallbackRoute = fallback === undefined ? refusal : routeOfAddress(fallback);
   return {
