@@ -1,5 +1,12 @@
 import { readingWith, urlReaders } from '../../../test/urlReaders';
-import { routeOfAddress, routeOfNewWindow, type AddressRoute } from '../addresses';
+import { signInPages } from '../../config';
+import {
+  routeOfAddress,
+  routeOfNavigation,
+  routeOfNewWindow,
+  type AddressRoute,
+  type NavigationSource,
+} from '../addresses';
 
 const load = (address: string): AddressRoute => ({ kind: 'load', address });
 const handOver = (address: string | undefined, fallback?: string): AddressRoute => ({
@@ -187,5 +194,184 @@ describe.each(urlReaders)('read with %s', (_name, reader) => {
     ])('routes %s as %o', (address, route) => {
       expect(routeOfNewWindow(address)).toEqual(route);
     });
+  });
+});
+
+// The providers' own sign-in addresses, each beside the entry of the default signInPages that
+// covers it; a row whose entry an adopter has removed is left out.
+const providerPages: readonly (readonly [entry: string, address: string])[] = [
+  [
+    'https://accounts.google.com/',
+    'https://accounts.google.com/o/oauth2/v2/auth?client_id=1.apps.googleusercontent.com&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fgoogle&response_type=code&scope=openid%20email&state=s',
+  ],
+  [
+    'https://accounts.google.com/',
+    'https://accounts.google.com/gsi/select?client_id=1&ux_mode=redirect',
+  ],
+  [
+    'https://appleid.apple.com/auth/authorize',
+    'https://appleid.apple.com/auth/authorize?client_id=com.example.web&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fapple&response_type=code&state=s',
+  ],
+  [
+    'https://login.microsoftonline.com/',
+    'https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fms&response_type=code&scope=openid',
+  ],
+  [
+    'https://login.live.com/',
+    'https://login.live.com/oauth20_authorize.srf?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fcb&response_type=code',
+  ],
+  [
+    'https://www.facebook.com/dialog/oauth',
+    'https://www.facebook.com/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Ffb&state=s',
+  ],
+  [
+    'https://www.facebook.com/*/dialog/oauth',
+    'https://www.facebook.com/v19.0/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Ffb',
+  ],
+  ['https://m.facebook.com/dialog/oauth', 'https://m.facebook.com/dialog/oauth/?client_id=1'],
+  [
+    'https://m.facebook.com/*/dialog/oauth',
+    'https://m.facebook.com/v21.0/dialog/oauth?client_id=1',
+  ],
+];
+const configuredProviderPages = providerPages.filter(([entry]) => signInPages.includes(entry));
+
+// Each configured entry as an address: its `*` segments filled in, and what a page may add.
+const entryPages = signInPages.map((entry) => {
+  const { origin, pathname } = new URL(entry.replaceAll('*', 'v19.0'));
+  const prefix = pathname.replace(/\/$/, '');
+  return { entry, origin, host: new URL(origin).hostname, prefix };
+});
+const pageOfEntry = ({ origin, prefix }: (typeof entryPages)[number]) =>
+  `${origin}${prefix}/next?client_id=1&state=s`;
+const signIn = (address: string): AddressRoute => ({ kind: 'signIn', address });
+
+describe.each(urlReaders)('the sign-in sheet, read with %s', (_name, reader) => {
+  readingWith(reader);
+
+  it.each(configuredProviderPages)(
+    'takes the page and new windows of %s: %s',
+    (_entry, address) => {
+      expect(routeOfNavigation(address, 'page')).toEqual(signIn(new URL(address).href));
+      expect(routeOfNavigation(address, 'newWindow')).toEqual(signIn(new URL(address).href));
+    },
+  );
+
+  it.each(configuredProviderPages)('leaves a frame of %s in its frame: %s', (_entry, address) => {
+    expect(routeOfNavigation(address, 'frame')).toEqual(load(address));
+    expect(routeOfAddress(address)).toEqual(load(address));
+  });
+
+  it.each(entryPages)(
+    'takes a page under $entry, in any spelling a browser reads alike',
+    (page) => {
+      const address = pageOfEntry(page);
+      const { host, prefix } = page;
+      const rest = `${prefix}/next?client_id=1&state=s`;
+      for (const spelling of [
+        address,
+        `HTTPS://${host.toUpperCase()}${rest}`,
+        `https://${host}.${rest}`,
+        `https://${host}:443${rest}`,
+        `https:\\\\${host}${rest.replaceAll('/', '\\')}`,
+        `  ht\ttps://${host}${rest}\n`,
+        `https://someone@${host}${rest}`,
+        `https://${host}/${rest.replaceAll('/', '//')}`,
+      ]) {
+        const route = routeOfNavigation(spelling, 'page');
+        expect([spelling, route.kind]).toEqual([spelling, 'signIn']);
+        if (route.kind === 'signIn') expect(new URL(route.address).hostname).toMatch(host);
+      }
+    },
+  );
+
+  it.each(entryPages)('takes the escaped spelling of a page under $entry', ({ origin, prefix }) => {
+    const escaped = prefix.replace(/[a-z]/, (letter) => `%${letter.charCodeAt(0).toString(16)}`);
+    expect(routeOfNavigation(`${origin}${escaped}/x`, 'page').kind).toBe('signIn');
+  });
+
+  it.each(entryPages)('lets no look-alike of $entry into the sheet', ({ host, prefix }) => {
+    const rest = `${prefix}/next`;
+    for (const [address, route] of [
+      [
+        `https://${host}.elsewhere.example${rest}`,
+        load(`https://${host}.elsewhere.example${rest}`),
+      ],
+      [`https://elsewhere-${host}${rest}`, load(`https://elsewhere-${host}${rest}`)],
+      [
+        `https://${host}@elsewhere.example${rest}`,
+        load(`https://${host}@elsewhere.example${rest}`),
+      ],
+      [
+        `https://elsewhere.example\\@${host}${rest}`,
+        load(`https://elsewhere.example\\@${host}${rest}`),
+      ],
+      [
+        `https://elsewhere.example#@${host}${rest}`,
+        load(`https://elsewhere.example#@${host}${rest}`),
+      ],
+      [
+        `https://elsewhere.example?@${host}${rest}`,
+        load(`https://elsewhere.example?@${host}${rest}`),
+      ],
+      [
+        `https://elsewhere.example${rest}?next=https://${host}${rest}`,
+        load(`https://elsewhere.example${rest}?next=https://${host}${rest}`),
+      ],
+      [`https://${host}:8443${rest}`, load(`https://${host}:8443${rest}`)],
+      [`https://${host}:65536${rest}`, refuse],
+      [`http://${host}${rest}`, handOver(`http://${host}${rest}`)],
+    ] as const) {
+      expect([address, routeOfNavigation(address, 'page')]).toEqual([address, route]);
+      expect([address, routeOfNavigation(address, 'newWindow')]).toEqual([address, route]);
+    }
+  });
+
+  it.each(entryPages.filter(({ prefix }) => prefix !== ''))(
+    'keeps the provider’s other pages of $entry out of the sheet',
+    ({ origin, prefix }) => {
+      const segments = prefix.split('/').filter(Boolean);
+      const last = segments.at(-1) ?? '';
+      for (const address of [
+        `${origin}/`,
+        `${origin}/else/where${prefix}`,
+        `${origin}${prefix}x`,
+        `${origin}${prefix.slice(0, -last.length)}${last.toUpperCase()}`,
+        `${origin}${prefix.slice(0, -last.length)}`,
+      ]) {
+        expect([address, routeOfNavigation(address, 'page')]).toEqual([address, load(address)]);
+      }
+    },
+  );
+
+  it.each([
+    ['the site’s own page', 'https://site.example/sign-in?next=https://accounts.google.com/'],
+    ['the site’s callback', 'https://site.example/auth/google?code=c&state=s'],
+    [
+      'a page of another host that names a provider in its path',
+      'https://site.example/accounts.google.com/',
+    ],
+  ])('leaves %s in the web view', (_name, address) => {
+    expect(routeOfNavigation(address, 'page')).toEqual(load(address));
+    expect(routeOfNavigation(address, 'newWindow')).toEqual(load(address));
+  });
+
+  it.each(entryPages)(
+    'leaves a sign-in of $entry whose answer is posted in the web view, which the sheet cannot hand back',
+    (page) => {
+      const address = `${pageOfEntry(page)}&response_mode=form_post`;
+      expect(routeOfNavigation(address, 'page')).toEqual(load(address));
+      expect(routeOfNavigation(address, 'newWindow')).toEqual(load(address));
+    },
+  );
+
+  it.each<[string, NavigationSource, AddressRoute]>([
+    ['about:blank', 'newWindow', refuse],
+    ['about:blank', 'page', load('about:blank')],
+    ['tel:+1', 'page', handOver('tel:+1')],
+    ['javascript:alert(1)', 'newWindow', refuse],
+    ['http://example.org/', 'frame', handOver('http://example.org/')],
+  ])('routes %s from %s as the rest of the rule does', (address, source, route) => {
+    expect(routeOfNavigation(address, source)).toEqual(route);
   });
 });
