@@ -79,8 +79,9 @@ export function checkIos(project, check) {
     `${infoPlist.CFBundleShortVersionString} (${infoPlist.CFBundleVersion})`,
   );
 
-  // Universal Links: iOS fetches each domain's apple-app-site-association for the app.
-  const domains = linkHosts.map((host) => `applinks:${host}`);
+  // Universal Links: iOS fetches each domain's apple-app-site-association for the app; the sign-in
+  // sheet's https callback needs the same domains for web credentials.
+  const domains = linkHosts.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`]);
   const associated = entitlements['com.apple.developer.associated-domains'];
   check(
     `iOS's entitlements associate the app with ${domains.join(', ')}`,
