@@ -1,3 +1,4 @@
+import { readAddress } from '../addressText';
 import { webResourceErrorKinds, type WebResourceErrorKind } from './types';
 
 // The web view reports progress as a fraction. The page needs whole percents, and 100 only for
@@ -47,7 +48,8 @@ export function isInterruption(error: { code?: unknown; domain?: unknown }): boo
   return interruptions.get(error.domain)?.includes(error.code) ?? false;
 }
 
-// The address the page asks for must carry a scheme; a bare host or path is refused.
+// The address the page asks for must be a whole address, scheme and all, as a browser reads it;
+// a bare host or path is refused.
 export function hasScheme(url: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:/i.test(url);
+  return readAddress(url) !== undefined;
 }
