@@ -1,7 +1,3 @@
-// TO ENABLE ONCE THE NATIVE WEB VIEW OPENS THE SIGN-IN SHEET: change `describe.skip` below to
-// `describe`. Until the web view's onShouldStartLoadWithRequest and onOpenWindow route through
-// routeOfNavigation and throughSignInSheet, these cases fail by design.
-//
 // The sign-in sheet at the web view's library boundary: react-native-webview's own JavaScript over
 // native halves that the tests play (test/nativeWebView.tsx), with the sheet itself replaced, since
 // its own tests (signInSheet.test.ts) run expo-web-browser's JavaScript.
@@ -12,8 +8,9 @@ import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView'
 import { colors } from '../../config';
 import { argbOf } from '../../page/PageState';
 import { openSignInSheet } from '../signInSheet';
-import type { WebResourceErrorKind } from '../types';
-import { createWebViewController, WebViewSurface } from '../webView';
+import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from '../types';
+import * as androidWebView from '../webView.android';
+import * as iosWebView from '../webView.ios';
 
 jest.mock('react-native-webview/lib/WebView', () =>
   jest.requireActual('../../../test/nativeWebView').webViewOfPlatform(),
@@ -52,15 +49,31 @@ async function mountedController() {
 const shownUri = () => (nativeWebView.props().newSource as { uri?: string } | undefined)?.uri;
 
 let restorePlatform: (() => void) | undefined;
+// Every load starts its deadline, which no case may leave running.
 beforeEach(() => {
+  jest.useFakeTimers();
   nativeWebView.reset();
   sheet.mockReset().mockReturnValue(true);
   openURL.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
+  jest.useRealTimers();
   restorePlatform?.();
   restorePlatform = undefined;
+  webView = androidWebView;
 });
+
+// Each phone reads the library's events with a reader of its own; Jest runs the Android preset,
+// so a case on iOS takes iOS's reader itself, as it takes the library's iOS component.
+let webView: typeof androidWebView = androidWebView;
+function runOnIos(): void {
+  restorePlatform = onIos();
+  webView = iosWebView;
+}
+const createWebViewController = (): WebViewController => webView.createWebViewController();
+function WebViewSurface(props: WebViewSurfaceProps) {
+  return <webView.WebViewSurface {...props} />;
+}
 
 // The page's own navigation, as each platform asks about it.
 const asks = {
@@ -69,9 +82,9 @@ const asks = {
 };
 const platforms = ['android', 'ios'] as const;
 
-describe.skip.each(platforms)('the sign-in sheet from the native web view on %s', (platform) => {
+describe.each(platforms)('the sign-in sheet from the native web view on %s', (platform) => {
   beforeEach(() => {
-    if (platform === 'ios') restorePlatform = onIos();
+    if (platform === 'ios') runOnIos();
   });
 
   it('opens a sign-in page the page navigates to in the sheet, and the site stays', async () => {
@@ -116,10 +129,8 @@ describe.skip.each(platforms)('the sign-in sheet from the native web view on %s'
   });
 });
 
-describe.skip('a frame’s sign-in page on iOS', () => {
-  beforeEach(() => {
-    restorePlatform = onIos();
-  });
+describe('a frame’s sign-in page on iOS', () => {
+  beforeEach(() => runOnIos());
 
   it('stays in its frame (Google’s One Tap prompt)', async () => {
     await mountedController();
