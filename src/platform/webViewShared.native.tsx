@@ -14,8 +14,9 @@ import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { loadTimeoutMs } from '../config';
-import { routeOfAddress, routeOfNewWindow, type AddressRoute } from './addresses';
+import { routeOfNavigation, type AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { throughSignInSheet } from './signInRoute';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
@@ -176,8 +177,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = webView;
   };
 
+  // A provider's sign-in page the page goes to opens in the system's sign-in sheet, when the sheet
+  // can take it: a frame's stays in its frame (Google's One Tap prompt is one).
   addressToLoad(url: string, fromPage: boolean): string | undefined {
-    const route = routeOfAddress(url);
+    const route = throughSignInSheet(routeOfNavigation(url, fromPage ? 'page' : 'frame'));
     if (route.kind === 'load') return route.address;
     if (route.kind === 'handOver' && fromPage) this.handOver(route);
     return undefined;
@@ -234,9 +237,9 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   // target="_blank" links and window.open(): the app has one web view, and the new window's
-  // address loads in it.
+  // address loads in it, unless it is a sign-in page the sheet takes.
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
-    const route = routeOfNewWindow(nativeEvent.targetUrl);
+    const route = throughSignInSheet(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'));
     if (route.kind === 'load') this.show(route.address);
     else if (route.kind === 'handOver') this.handOver(route);
   };
