@@ -41,7 +41,7 @@ const pictures = Object.values(pictureSources).flatMap((source) =>
 // Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the stores reject
 // smaller ones) and a small favicon for the web build.
 /** @type {Raster[]} */
-const rasters = [
+export const rasters = [
   { source: 'assets/app_banner.svg', output: 'assets/app_banner.png', width: 1242 },
   { source: 'assets/icon.svg', output: 'assets/icon.png', width: 1024 },
   {
