@@ -4,8 +4,8 @@
 // have no internet, or no DNS that answers.
 import dns from 'node:dns';
 
-// Names that resolve wherever there is DNS: IANA keeps them for examples.
-export const probeNames = ['example.com', 'example.org', 'iana.org'];
+// Names that resolve wherever there is DNS: a root server's, and the root zone's keeper's.
+export const probeNames = ['a.root-servers.net', 'iana.org'];
 
 /** @typedef {(name: string) => Promise<unknown>} Lookup */
 
