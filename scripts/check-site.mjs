@@ -15,6 +15,7 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { linkHosts, loadTimeoutMs, startUrl } from '../src/config.ts';
 import { checkSite } from './check-site/check.mjs';
+import { checkConfigFile, configFile, reportLines } from './config-check.mjs';
 import { configuredIdentity } from './check-site/linkFiles.mjs';
 import { checkLinkFiles } from './check-site/links.mjs';
 import { flagsNpmKept } from './check-site/npmFlags.mjs';
@@ -83,6 +84,13 @@ function pathOf(url) {
 }
 
 async function main() {
+  // The hosts and the identity it checks for are src/config.ts's, so a mistaken one is said first.
+  const { mistakes } = checkConfigFile(configFile);
+  if (mistakes.length > 0) {
+    for (const line of reportLines({ mistakes, warnings: [] }))
+      console.error(`check-site: ${line}`);
+    return 2;
+  }
   const kept = flagsNpmKept(process.env);
   if (kept.refused.length > 0) {
     console.error(

@@ -462,6 +462,20 @@ describe('the commands that load the config', () => {
     assert.notEqual(expo.status, 0);
     for (const line of lines) assert.ok(expo.stderr.includes(line), expo.stderr);
     assert.ok(!/\n\s+at /.test(expo.stderr), `a stack trace: ${expo.stderr}`);
+    const site = spawnSync(
+      process.execPath,
+      ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'scripts/check-site.mjs', '--brief'],
+      {
+        cwd: copy.dir,
+        env,
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(site.status, 2);
+    assert.deepEqual(
+      site.stderr.trim().split('\n'),
+      lines.map((line) => `check-site: ${line}`),
+    );
     const check = spawnSync(process.execPath, ['scripts/config-check.mjs'], {
       cwd: copy.dir,
       env,
