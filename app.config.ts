@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// First: a mistaken src/config.ts is refused here, one line per mistake, before anything reads it.
+import './scripts/config-guard.mjs';
+
 import {
   appIdentity,
   colors,

@@ -3,15 +3,28 @@
 // config resolves to what src/config.ts names, and the projects that `expo prebuild` generates
 // from app.config.ts carry it all (check-native/android.mjs and check-native/ios.mjs say what
 // each must). It exits with 1 when any check fails.
+//
+//   node scripts/check-native.mjs [--release]
+//
+// The sample app's placeholders (scripts/config-schema.mjs) are marked as such; with --release,
+// as the release checklist runs it, they fail, as in the production build profile.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { appIdentity } from '../src/config.ts';
-import { checkAndroid } from './check-native/android.mjs';
-import { checkIos } from './check-native/ios.mjs';
+import { Command } from 'commander';
+import { checkConfigFile, configFile } from './config-check.mjs';
 import { copyProject } from './projectCopy.mjs';
 
+const { release = false } = new Command('check-native')
+  .option('--release', "the sample app's placeholders fail, as for a store build")
+  .parse()
+  .opts();
 const root = resolve(import.meta.dirname, '..');
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  ...(release ? { SITE_SHELL_RELEASE: '1' } : {}),
+};
 
 /**
  * @param {string[]} args
@@ -21,11 +34,19 @@ function expo(args, cwd) {
   return execFileSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', stdio: 'pipe' });
 }
 
+const configCheck = checkConfigFile(configFile, { release });
+// The values that are the sample app's, which a check that names one says it is.
+const placeholderValues = configCheck.warnings.flatMap(
+  (line) => /^\S+ '([^']+)'/.exec(line)?.[1] ?? [],
+);
+
 /** @type {string[]} */
 const failures = [];
 /** @type {import('./check-native/android.mjs').Check} */
 function check(what, ok, found) {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  const placeholder = placeholderValues.some((value) => what.includes(value));
+  const mark = placeholder ? ' (a placeholder: replace it before a release)' : '';
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${mark}`);
   if (!ok && found) console.log(`       found: ${found}`);
   if (!ok) failures.push(what);
 }
@@ -36,6 +57,18 @@ function finish() {
     process.exit(1);
   }
 }
+
+check(
+  release ? 'src/config.ts has no mistake and no placeholder' : 'src/config.ts has no mistake',
+  configCheck.mistakes.length === 0,
+  configCheck.mistakes.join('\n       '),
+);
+for (const line of configCheck.warnings) console.log(`note ${line}`);
+finish();
+// Read once the config is known to load.
+const { appIdentity } = await import('../src/config.ts');
+const { checkAndroid } = await import('./check-native/android.mjs');
+const { checkIos } = await import('./check-native/ios.mjs');
 
 // The config as Expo resolves it from app.config.ts, which takes its values from src/config.ts.
 /** @type {import('expo/config').ExpoConfig} */

@@ -15,8 +15,10 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { linkHosts, loadTimeoutMs, startUrl } from '../src/config.ts';
 import { checkSite } from './check-site/check.mjs';
+import { checkConfigFile, configFile, reportLines } from './config-check.mjs';
 import { configuredIdentity } from './check-site/linkFiles.mjs';
 import { checkLinkFiles } from './check-site/links.mjs';
+import { flagsNpmKept } from './check-site/npmFlags.mjs';
 import { formatReport } from './check-site/report.mjs';
 
 /** @import { CheckOptions } from './check-site/check.mjs' */
@@ -82,6 +84,21 @@ function pathOf(url) {
 }
 
 async function main() {
+  // The hosts and the identity it checks for are src/config.ts's, so a mistaken one is said first.
+  const { mistakes } = checkConfigFile(configFile);
+  if (mistakes.length > 0) {
+    for (const line of reportLines({ mistakes, warnings: [] }))
+      console.error(`check-site: ${line}`);
+    return 2;
+  }
+  const kept = flagsNpmKept(process.env);
+  if (kept.refused.length > 0) {
+    console.error(
+      `check-site: npm kept ${kept.refused.join(' and ')} for itself and passed on the value alone: ` +
+        'put the options after --, as in npm run check:site -- --timeout-ms 5000',
+    );
+    return 2;
+  }
   let parsed;
   try {
     parsed = parseArguments(process.argv.slice(2));
@@ -89,7 +106,11 @@ async function main() {
     console.error(`check-site: ${/** @type {Error} */ (error).message}`);
     return 2;
   }
-  const { url, options, flags } = parsed;
+  const { url, options } = parsed;
+  const flags = {
+    json: parsed.flags.json || kept.flags.json,
+    brief: parsed.flags.brief || kept.flags.brief,
+  };
   const origins = linkOriginsFor(url);
   const [site, links] = await Promise.all([
     checkSite(url, options),

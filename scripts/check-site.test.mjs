@@ -256,7 +256,20 @@ const codes = (result, level) =>
  * @property {string} [fail]
  * @property {string} [warn]
  * @property {RegExp} [words]
+ * @property {boolean} [noNameResolves] whether the other names it tries fail too
  */
+
+// The names the check tries when the site's has no record, answered here: nothing leaves the
+// machine for them.
+/** @param {boolean} resolves */
+const probeLookup = (resolves) => async (/** @type {string} */ name) => {
+  if (resolves) return { address: '127.0.0.1', family: 4 };
+  throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${name}`), {
+    code: 'ENOTFOUND',
+    syscall: 'getaddrinfo',
+    hostname: name,
+  });
+};
 
 describe('reaching the site', () => {
   /** @type {ReachCase[]} */
@@ -313,6 +326,20 @@ describe('reaching the site', () => {
       words: /the name nothing\.invalid does not resolve/,
     },
     {
+      name: 'a name that does not resolve where other names do: a typo or a domain not registered',
+      url: () => 'https://nothing.invalid/',
+      fail: 'dns',
+      words: /does not resolve: no DNS record \(a typo, or a domain not registered or not set up\)/,
+    },
+    {
+      name: 'a name that does not resolve on a machine where no name does: maybe no internet',
+      url: () => 'https://nothing.invalid/',
+      noNameResolves: true,
+      fail: 'dns',
+      words:
+        /neither does any other name tried: this machine may have no internet \(or no DNS that answers\); else a typo, or a domain not registered/,
+    },
+    {
       name: 'an answer that comes after the time-out',
       url: () => `${base.https}/slow`,
       timeoutMs: 300,
@@ -341,10 +368,24 @@ describe('reaching the site', () => {
       fail: 'invalid-url',
     },
   ];
-  for (const { name, url, untrusted, timeoutMs = 2000, ok = false, fail, warn, words } of cases) {
+  for (const {
+    name,
+    url,
+    untrusted,
+    timeoutMs = 2000,
+    ok = false,
+    fail,
+    warn,
+    words,
+    noNameResolves = false,
+  } of cases) {
     it(name, async () => {
       const started = performance.now();
-      const result = await checkSite(url(), { timeoutMs, ca: untrusted ? undefined : ca });
+      const result = await checkSite(url(), {
+        timeoutMs,
+        ca: untrusted ? undefined : ca,
+        probeLookup: probeLookup(!noNameResolves),
+      });
       assert.equal(result.ok, ok);
       assert.deepEqual(codes(result, 'fail'), fail ? [fail] : []);
       assert.deepEqual(codes(result, 'warn'), warn ? [warn] : []);
@@ -1153,4 +1194,48 @@ describe('the command', { concurrency: true }, () => {
       }
     });
   }
+});
+
+describe('the flags through npm', () => {
+  /** @param {string[]} args */
+  const npmRun = (args) =>
+    new Promise((done) => {
+      execFile(
+        'npm',
+        ['run', '--silent', 'check:site', ...args],
+        { cwd: join(import.meta.dirname, '..'), encoding: 'utf8' },
+        (error, stdout, stderr) => done({ code: error?.code ?? 0, stdout, stderr }),
+      );
+    });
+
+  it('take --json and --brief written before --, which npm keeps for itself', async () => {
+    const json = /** @type {{ code: number, stdout: string }} */ (
+      await npmRun(['--json', `${base.refused}/`])
+    );
+    assert.equal(json.code, 1);
+    // npm, which takes --json as its own too, adds an object of its own for a failing script.
+    const first = json.stdout.slice(0, json.stdout.indexOf('\n}\n') + 2);
+    assert.equal(JSON.parse(first).url, `${base.refused}/`);
+    const brief = /** @type {{ stdout: string }} */ (await npmRun(['--brief', `${base.refused}/`]));
+    assert.match(brief.stdout, /^Site check of /);
+    assert.ok(!brief.stdout.includes('"url"'));
+  });
+
+  it('refuse a flag with a value written before --, and say how to write it', async () => {
+    const result = /** @type {{ code: number, stderr: string }} */ (
+      await npmRun(['--timeout-ms', '500', `${base.refused}/`])
+    );
+    assert.equal(result.code, 2);
+    assert.match(
+      result.stderr,
+      /npm kept --timeout-ms for itself and passed on the value alone: put the options after --, as in npm run check:site -- --timeout-ms 5000/,
+    );
+  });
+
+  it('take every flag after --', async () => {
+    const result = /** @type {{ code: number, stdout: string }} */ (
+      await npmRun(['--', '--json', '--timeout-ms', '500', `${base.refused}/`])
+    );
+    assert.equal(JSON.parse(result.stdout).timeoutMs, 500);
+  });
 });

@@ -1,6 +1,6 @@
 // @ts-check
 // Copies the end-to-end suite's pictures of the app's screens into docs/screens/ for the README:
-// `node scripts/copy-screens.mjs` after `npm run e2e`.
+// `npm run docs:screens` runs the suite and then this.
 import { copyFile, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';

@@ -1,44 +1,85 @@
 // @ts-check
-// What the re-brand test needs: the adopter's edit of src/config.ts, and the search for values
-// that an edit of that file alone would leave behind.
+// What the re-brand test needs: stand-in values derived from the configured ones (so they never
+// are the adopter's own), and the search for values that a re-brand would leave behind, in the
+// text of the project's files and in the colours of its pictures.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { formatHex, hsl } from 'culori';
+import { PNG } from 'pngjs';
+
+import { contrastRatio, nearestPassing, textContrast } from './contrast.mjs';
+import { paintSvg } from './paint-svg.mjs';
 
 /**
- * @typedef {{ startUrl: string, name: string, brandBlue: string, accentGreen: string, retry: string }} Brand
+ * The values the re-brand changes, as src/config.ts holds them.
+ *
+ * @typedef {{ startUrl: string, name: string, brandBlue: string, accentGreen: string,
+ *   white: string, retry: string, androidPackage: string }} Brand
  */
-
-// Each value as an adopter finds it in src/config.ts: one line each, which the edit replaces.
-/** @type {[keyof Brand, RegExp][]} */
-const configLines = [
-  ['startUrl', /^(export const startUrl = ')[^']*(';)$/m],
-  ['name', /^( {2}name: ')[^']*(',)$/m],
-  ['brandBlue', /^(const brandBlue = ')[^']*(';)$/m],
-  ['accentGreen', /^( {2}accentGreen: ')[^']*(',)$/m],
-  ['retry', /^( {2}retry: ')[^']*(',)$/m],
-];
 
 /**
- * src/config.ts's text with the given values in place of its own.
- * @param {string} text
- * @param {Brand} brand
+ * The colour turned round the hue circle, saturated and far enough from black and white for the
+ * turn to show (the contrast is settled afterwards).
+ *
+ * @param {string} hex
+ * @param {number} turn in degrees
  */
-export function rebrandConfig(text, brand) {
-  let edited = text;
-  for (const [key, line] of configLines) {
-    const found = edited.match(new RegExp(line, 'gm')) ?? [];
-    if (found.length !== 1) {
-      throw new Error(`src/config.ts should have one line for ${key} matching ${line}`);
-    }
-    edited = edited.replace(line, (_line, start, end) => `${start}${brand[key]}${end}`);
-  }
-  return edited;
+function turned(hex, turn) {
+  const { h = 0, s, l } = hsl(hex) ?? { s: 0, l: 0 };
+  return formatHex({
+    mode: 'hsl',
+    h: (h + turn) % 360,
+    s: Math.max(s, 0.6),
+    l: Math.min(Math.max(l, 0.15), 0.85),
+  });
 }
 
-// Where the old values may rightly stay: the pictures' SVG sources (an adopter redraws them; the
-// banner's copy in public/ is made from its source), the lock file, and the docs, which record
-// runs as they were.
-const kept = [/^assets\/.*\.svg$/, /^public\/.*\.svg$/, /^package-lock\.json$/, /^docs\//];
+/**
+ * Stand-ins for the configured brand: another site, name, package and retry label, and colours
+ * of other hues that keep the screens' contrast (the white message on the blue, the retry label
+ * in the blue on the accent). None equals a configured value, whatever the adopter chose.
+ *
+ * @param {Brand} brand
+ * @returns {Brand & { linkHost: string }}
+ */
+export function standInsFor(brand) {
+  const taken = new Set(
+    [brand.brandBlue, brand.accentGreen, brand.white].map((hex) => hex.toLowerCase()),
+  );
+  /** @param {(turn: number) => string} colourAt */
+  const fresh = (colourAt) => {
+    for (let turn = 120; turn < 360 + 120; turn += 30) {
+      const colour = colourAt(turn);
+      if (!taken.has(colour)) {
+        taken.add(colour);
+        return colour;
+      }
+    }
+    throw new Error('no stand-in colour found');
+  };
+  const brandBlue = fresh((turn) => nearestPassing(turned(brand.brandBlue, turn), brand.white));
+  const accentGreen = fresh((turn) => nearestPassing(turned(brand.accentGreen, turn), brandBlue));
+  const host = new URL(brand.startUrl).hostname;
+  // Dots become hyphens, so the old host is no part of the new one.
+  const label = `${host.replaceAll('.', '-').slice(0, 40).replace(/-+$/, '')}-rebranded`;
+  return {
+    startUrl: `https://${label}.test/`,
+    linkHost: `www.${label}.test`,
+    name: `Rebranded ${brand.name}`.slice(0, 30).trim(),
+    brandBlue,
+    accentGreen,
+    white: brand.white,
+    retry: `${brand.retry}!`,
+    androidPackage: `${brand.androidPackage}.rebranded`,
+  };
+}
+
+/** @param {string} first @param {string} second */
+export const passes = (first, second) => contrastRatio(first, second) >= textContrast;
+
+// Where the old values may rightly stay: the lock file, and the docs, which record runs as they
+// were.
+const kept = [/^package-lock\.json$/, /^docs\//];
 const skippedFolders = new Set(['node_modules', '.git', '.expo', 'dist', 'dist-e2e']);
 
 /** @param {string} dir @returns {string[]} */
@@ -51,31 +92,89 @@ function filesUnder(dir) {
 }
 
 /** @param {string} hex '#rrggbb' */
+const channelsOf = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+/** @param {string} hex '#rrggbb' */
 function colourPatterns(hex) {
   const digits = hex.replace('#', '');
-  const [r, g, b] = [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16));
+  const [r, g, b] = channelsOf(hex);
   return [
-    new RegExp(`(?<![0-9a-f])${digits}(?![0-9a-f])`, 'i'),
-    new RegExp(`${r},\\s*${g},\\s*${b}\\b`),
+    // '#rrggbb', 'rrggbb', and ARGB as 0xAARRGGBB
+    new RegExp(`(?<![0-9a-f])(0x[0-9a-f]{2})?${digits}(?![0-9a-f])`, 'i'),
+    // r, g, b as rgb() and rgba() write them, or a list of the channels
+    new RegExp(`(?<!\\d)${r},\\s*${g},\\s*${b}(?!\\d)`),
+    // rgb(r g b)
+    new RegExp(`rgba?\\(\\s*${r}\\s+${g}\\s+${b}(?!\\d)`),
   ];
+}
+
+/**
+ * The colours the pictures were painted in for the given brand colours: each one the SVG sources
+ * name, the tones included.
+ *
+ * @param {string} dir the project
+ * @param {Readonly<Record<string, string>>} colors
+ */
+export function paintedColours(dir, colors) {
+  const assets = join(dir, 'assets');
+  const found = new Set();
+  for (const name of readdirSync(assets).filter((file) => file.endsWith('.svg'))) {
+    const painted = paintSvg(readFileSync(join(assets, name), 'utf8'), colors, name);
+    for (const [hex] of painted.matchAll(/#[0-9a-f]{6}\b/gi)) found.add(hex.toLowerCase());
+  }
+  found.delete(colors.white.toLowerCase());
+  return [...found];
+}
+
+// Fewer pixels of a colour than this can be the edge of another shape, blended by chance.
+const strayPixels = 16;
+
+/**
+ * How many opaque pixels of each colour a PNG holds, as '#rrggbb'.
+ *
+ * @param {Buffer} bytes
+ * @returns {Map<string, number>}
+ */
+export function pixelColours(bytes) {
+  const { data } = PNG.sync.read(bytes);
+  /** @type {Map<number, number>} */
+  const counts = new Map();
+  for (let at = 0; at < data.length; at += 4) {
+    if (data[at + 3] !== 255) continue;
+    const rgb = (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
+    counts.set(rgb, (counts.get(rgb) ?? 0) + 1);
+  }
+  return new Map(
+    [...counts].map(([rgb, count]) => [`#${rgb.toString(16).padStart(6, '0')}`, count]),
+  );
 }
 
 /**
  * Every line of the project's text files, outside the places above, that still names the old
  * site's host (or a host under it) or one of the old colours, in any case, with or without its
- * "#", or as an rgb() triple; as "file:line: text".
+ * "#", as ARGB or as an rgb() triple, as "file:line: text"; and every picture that still shows
+ * one of the old colours, as "file: N pixels of #rrggbb".
+ *
  * @param {string} dir
  * @param {{ site: string, colors: readonly string[] }} old
  */
 export function brandLeftovers(dir, old) {
   const site = new RegExp(`(?<![a-z0-9-])${old.site.replaceAll('.', '\\.')}(?![a-z0-9-])`, 'i');
   const patterns = [site, ...old.colors.flatMap(colourPatterns)];
+  const oldColours = new Set(old.colors.map((hex) => hex.toLowerCase()));
   /** @type {string[]} */
   const found = [];
   for (const path of filesUnder(dir)) {
     const name = relative(dir, path).split('\\').join('/');
     if (kept.some((pattern) => pattern.test(name))) continue;
     const bytes = readFileSync(path);
+    if (name.endsWith('.png')) {
+      for (const [hex, count] of pixelColours(bytes)) {
+        if (oldColours.has(hex) && count >= strayPixels)
+          found.push(`${name}: ${count} pixels of ${hex}`);
+      }
+      continue;
+    }
     if (bytes.subarray(0, 8000).includes(0)) continue;
     const lines = bytes.toString('utf8').split('\n');
     lines.forEach((line, index) => {

@@ -1,14 +1,16 @@
 // @ts-check
-// Renders the raster assets from their SVG sources, and writes into the browser build's page what
-// it needs of src/config.ts before any script runs: the brand colour, the site's origin, the font
-// faces and the banner. To re-brand, edit the SVGs in assets/ and src/config.ts, and run:
-// npm run assets
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+// Paints the SVG sources in the brand's colours (scripts/paint-svg.mjs) and renders the raster
+// assets from them, writes the painted SVGs that the browser build draws, and writes into the
+// browser build's page what it needs of src/config.ts before any script runs: the brand colour,
+// the site's origin, the font faces and the banner. After a change of src/config.ts or of the
+// SVGs in assets/, run: npm run assets (which checks src/config.ts first)
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 import { colors, font, pictureDensities, sizes, startUrl, webBanner } from '../src/config.ts';
+import { paintSvg } from './paint-svg.mjs';
 
 /** @typedef {{ source: string, output: string, width: number }} Raster */
 
@@ -39,7 +41,7 @@ const pictures = Object.values(pictureSources).flatMap((source) =>
 // Sizes are what Expo expects: a 1242x2688 splash image, 1024 px icons (the stores reject
 // smaller ones) and a small favicon for the web build.
 /** @type {Raster[]} */
-const rasters = [
+export const rasters = [
   { source: 'assets/app_banner.svg', output: 'assets/app_banner.png', width: 1242 },
   { source: 'assets/icon.svg', output: 'assets/icon.png', width: 1024 },
   {
@@ -53,6 +55,23 @@ const rasters = [
   ...pictures,
 ];
 
+// The SVGs the browser build draws as they are: the screens' pictures (PictureImage.web.tsx) and
+// the banner its page asks for, painted.
+export const paintedFiles = [
+  { source: pictureSources.offline, output: 'assets/painted/offline.svg' },
+  { source: pictureSources.failure, output: 'assets/painted/failure.svg' },
+  { source: 'assets/app_banner.svg', output: `public${webBanner}` },
+];
+
+/**
+ * An SVG source in the brand's colours.
+ *
+ * @param {string} source a path from the project's root
+ */
+export function paintedSvg(source) {
+  return paintSvg(readFileSync(join(root, source), 'utf8'), colors, source);
+}
+
 /**
  * The PNG of an SVG source at a width, its height in the source's proportions.
  *
@@ -60,7 +79,7 @@ const rasters = [
  * @param {number} width in pixels
  */
 export function renderPng(source, width) {
-  const svg = readFileSync(join(root, source), 'utf8');
+  const svg = paintedSvg(source);
   // No system fonts: the sources contain no text, and skipping the font scan keeps the output
   // identical on every machine.
   const image = new Resvg(svg, {
@@ -79,11 +98,12 @@ function renderRasters() {
   }
 }
 
-// The browser build's banner is the source itself, which its page asks for before the script
-// runs.
-function copyWebBanner() {
-  copyFileSync(join(root, 'assets', 'app_banner.svg'), join(root, 'public', webBanner));
-  console.log(`public${webBanner} (copied)`);
+function writePainted() {
+  for (const { source, output } of paintedFiles) {
+    mkdirSync(dirname(join(root, output)), { recursive: true });
+    writeFileSync(join(root, output), paintedSvg(source));
+    console.log(`${output} (${source}, painted)`);
+  }
 }
 
 function writePage() {
@@ -123,6 +143,6 @@ function writePage() {
 // Imported by its test, the module renders nothing.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   renderRasters();
-  copyWebBanner();
+  writePainted();
   writePage();
 }

@@ -1,14 +1,25 @@
 // @ts-check
 // The phone's pictures against their SVG sources and src/config.ts: each PNG is as large as the
 // screens ever draw it at its density, in the proportions the screens draw it in, and the render
-// of its source as it is now, so a source edited without `npm run assets` turns this red.
+// of its source as it is now, so a source edited without `npm run assets` turns this red; the
+// same for the painted SVGs the browser build draws, and for the painting itself.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { oklch } from 'culori';
 
-import { pictureAspectRatios, pictureDensities, sizes } from '../src/config.ts';
-import { pictureFile, pictureSources, renderPng, root } from './render-assets.mjs';
+import { colors, pictureAspectRatios, pictureDensities, sizes } from '../src/config.ts';
+import { paintSvg } from './paint-svg.mjs';
+import {
+  paintedFiles,
+  paintedSvg,
+  pictureFile,
+  pictureSources,
+  rasters,
+  renderPng,
+  root,
+} from './render-assets.mjs';
 
 // A PNG's size is in its header: the IHDR chunk's width and height, from its 16th byte.
 /** @param {Buffer} png */
@@ -43,3 +54,51 @@ for (const { name, source, density, widestWindow, file } of cases) {
     );
   });
 }
+
+for (const { source, output } of paintedFiles) {
+  test(`${output} is ${source} painted in the brand's colours as they are now`, () => {
+    assert.equal(
+      readFileSync(join(root, output), 'utf8'),
+      paintedSvg(source),
+      `${output} is not ${source} painted as it is now: run npm run assets`,
+    );
+  });
+}
+
+// The icons, the banner and the launch mark, which the pictures' cases above leave out.
+for (const { source, output, width } of rasters.filter(
+  ({ source }) => !Object.values(pictureSources).includes(source),
+)) {
+  test(`${output} is the render of ${source} as it is now`, () => {
+    assert.ok(
+      readFileSync(join(root, output)).equals(renderPng(source, width).png),
+      `${output} is not the render of ${source} as it is now: run npm run assets`,
+    );
+  });
+}
+
+test("a colour's name is painted with src/config.ts's colour, and a tone of it keeps its hue", () => {
+  const svg = [
+    '<rect fill="var(--brand-blue)"/>',
+    '<rect fill="var(--accent-green)"/>',
+    '<rect fill="oklch(from var(--brand-blue) calc(l + 0.1) c h)"/>',
+    '<rect fill="oklch(from var(--brand-blue) calc(l - 0.1) c h)"/>',
+    '<rect fill="#123456"/>',
+  ].join('');
+  const painted = [...paintSvg(svg, colors).matchAll(/fill="([^"]+)"/g)].map(([, fill]) => fill);
+  assert.equal(painted[0], colors.brandBlue.toLowerCase());
+  assert.equal(painted[1], colors.accentGreen.toLowerCase());
+  const [lighter, darker] = [painted[2], painted[3]].map((hex) => oklch(hex));
+  const blue = oklch(colors.brandBlue);
+  assert.ok(blue && lighter && darker);
+  assert.ok(lighter.l > blue.l && darker.l < blue.l, 'a lighter and a darker tone');
+  // An adopter's own colour stays as it is.
+  assert.equal(painted[4], '#123456');
+});
+
+test('a name that is no colour of the config is refused, naming the file', () => {
+  assert.throws(
+    () => paintSvg('<rect fill="var(--brand-purple)"/>', colors, 'assets/own.svg'),
+    /assets\/own\.svg: var\(--brand-purple\) names no '#rrggbb' colour of colors in src\/config\.ts/,
+  );
+});

@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/install.sh
+# A mistaken src/config.ts is said first, one line per mistake, before anything is built from it.
+scripts/node.sh node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/config-check.mjs --brief
 # Node must be in place before two commands reach for it at once; once it is, this is a version
 # check.
 scripts/node.sh true

@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/install.sh
+# A mistaken src/config.ts is said first, one line per mistake, before anything is built from it.
+scripts/node.sh node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/config-check.mjs --brief
 
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then

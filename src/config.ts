@@ -1,7 +1,8 @@
-// The fixed values of the app, in one place: an adopter re-brands it by editing this file and the
-// pictures in assets/ (their SVG sources, then `npm run assets`). app.config.ts, the browser
-// build's page, the end-to-end suite and the benchmarks all read from here. Nothing here imports
-// from the app.
+// The fixed values of the app, in one place: an adopter re-brands it with `npm run brand`, which
+// writes them here in place, or by editing this file and the pictures in assets/ (their SVG
+// sources, then `npm run assets`). app.config.ts, the browser build's page, the end-to-end suite
+// and the benchmarks all read from here; scripts/config-schema.mjs says what each value must be,
+// and every command that builds from them checks them first. Nothing here imports from the app.
 
 // The site the app shows: the one line an adopter changes. It must be the https address of the
 // site's root page.
@@ -99,8 +100,9 @@ export const font = {
 } as const;
 
 // The splash's banner as the browser build serves it: public/app_banner.svg, the banner's own
-// source, which `npm run assets` copies there. The browser draws it at the size it is shown,
-// sharp at any size, and has no large picture to decode before the splash can show.
+// source painted in the brand's colours, which `npm run assets` writes there. The browser draws
+// it at the size it is shown, sharp at any size, and has no large picture to decode before the
+// splash can show.
 export const webBanner = '/app_banner.svg';
 
 // The splash stays this long after the page reports a complete load, so the site has painted.

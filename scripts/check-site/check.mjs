@@ -32,6 +32,8 @@ import { requestOnce } from './request.mjs';
  * @property {string | Buffer | (string | Buffer)[]} [ca] certificate authorities to trust
  * @property {number} [maxRedirects]
  * @property {string} [frameOrigin]
+ * @property {import('./nameProbe.mjs').Lookup} [probeLookup] how other names are looked up when
+ *   the site's has no DNS record
  */
 
 // Where `expo start` serves the browser build; a deployed build has its own origin.
@@ -51,6 +53,7 @@ export async function checkSite(input = startUrl, options = {}) {
     ca,
     maxRedirects = 10,
     frameOrigin = devServerOrigin,
+    probeLookup,
   } = options;
   /** @type {SiteResult} */
   const result = {
@@ -97,7 +100,7 @@ export async function checkSite(input = startUrl, options = {}) {
       );
     }
     visited.add(`${url.href} ${cookies.header(url)}`);
-    const hop = await requestOnce(url, { deadline, ca, cookie: cookies.header(url) });
+    const hop = await requestOnce(url, { deadline, ca, cookie: cookies.header(url), probeLookup });
     hop.sinceStartMs = performance.now() - started;
     result.hops.push(hop);
     if (hop.error) {

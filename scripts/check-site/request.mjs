@@ -7,6 +7,7 @@ import dns from 'node:dns';
 import http from 'node:http';
 import net from 'node:net';
 import tls from 'node:tls';
+import { anyNameResolves } from './nameProbe.mjs';
 
 // Sites answer crawlers and phones differently; this is the answer a phone would get.
 const userAgent =
@@ -60,11 +61,20 @@ const userAgent =
  * @param {string} [options.cookie]
  * @param {string} [options.accept]
  * @param {number} [options.bodyLimit]
+ * @param {import('./nameProbe.mjs').Lookup} [options.probeLookup] how other names are looked up
+ *   when the host has no DNS record
  * @returns {Promise<Hop>}
  */
 export async function requestOnce(
   url,
-  { deadline, ca, cookie, accept = 'text/html,application/xhtml+xml,*/*;q=0.8', bodyLimit },
+  {
+    deadline,
+    ca,
+    cookie,
+    accept = 'text/html,application/xhtml+xml,*/*;q=0.8',
+    bodyLimit,
+    probeLookup,
+  },
 ) {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   const port = Number(url.port) || (url.protocol === 'https:' ? 443 : 80);
@@ -177,7 +187,12 @@ export async function requestOnce(
     const failure = /** @type {NodeJS.ErrnoException & { errors?: NodeJS.ErrnoException[] }} */ (
       error
     );
-    hop.error = { stage, ...wordsFor(stage, failure, { host, port, hop, deadline }) };
+    const noRecord = stage === 'dns' && ['ENOTFOUND', 'ENODATA'].includes(String(failure.code));
+    const resolvesNothing = noRecord && !(await anyNameResolves(probeLookup));
+    hop.error = {
+      stage,
+      ...wordsFor(stage, failure, { host, port, hop, deadline, resolvesNothing }),
+    };
   } finally {
     // The TLS socket goes before the connection it runs on: the other way round, Node crashes
     // (a segmentation fault) once a handshake has failed its verification.
@@ -242,10 +257,10 @@ const day = (iso) => (iso ? iso.slice(0, 10) : 'an unknown date');
 /**
  * @param {Stage} stage
  * @param {NodeJS.ErrnoException & { errors?: NodeJS.ErrnoException[] }} error
- * @param {{ host: string, port: number, hop: Hop, deadline: Deadline }} context
+ * @param {{ host: string, port: number, hop: Hop, deadline: Deadline, resolvesNothing: boolean }} context
  * @returns {{ code: string, text: string }}
  */
-function wordsFor(stage, error, { host, port, hop, deadline }) {
+function wordsFor(stage, error, { host, port, hop, deadline, resolvesNothing }) {
   const code = String(error.code ?? error.errors?.[0]?.code ?? 'UNKNOWN');
   /** @param {string} text */
   const said = (text) => ({ code, text });
@@ -259,9 +274,14 @@ function wordsFor(stage, error, { host, port, hop, deadline }) {
     return said(`no ${waitingFor} within the ${deadline.seconds} s the app gives a page to load`);
   }
   if (stage === 'dns') {
+    if ((code === 'ENOTFOUND' || code === 'ENODATA') && resolvesNothing) {
+      return said(
+        `the name ${host} does not resolve, and neither does any other name tried: this machine may have no internet (or no DNS that answers); else a typo, or a domain not registered`,
+      );
+    }
     if (code === 'ENOTFOUND' || code === 'ENODATA') {
       return said(
-        `the name ${host} does not resolve: no DNS record (a typo, or a domain not set up)`,
+        `the name ${host} does not resolve: no DNS record (a typo, or a domain not registered or not set up)`,
       );
     }
     if (code === 'EAI_AGAIN') {

@@ -30,10 +30,18 @@ describe('the browser build’s page', () => {
     expect(existsSync(join(__dirname, '../../public', face.web))).toBe(true);
   });
 
-  it('shows the banner’s own source, as it stands in assets/', () => {
+  // The source names its colours (scripts/paint-svg.mjs), which `npm run assets` paints in:
+  // scripts/render-assets.test.mjs holds the colours of each tone to the painter's.
+  it('shows the banner’s own source, as it stands in assets/, its colours painted', () => {
     expect(html).toContain(`href="${webBanner}" as="image"`);
     const served = readFileSync(join(__dirname, '../../public', webBanner), 'utf8');
-    expect(served).toBe(readFileSync(join(__dirname, '../../assets/app_banner.svg'), 'utf8'));
+    const source = readFileSync(join(__dirname, '../../assets/app_banner.svg'), 'utf8');
+    const colourName = /oklch\(from var\(--[a-z-]+\)[^)]*\)[^)]*\)|var\(--[a-z-]+\)/g;
+    const anyColour = (svg: string) => svg.replace(/#[0-9a-f]{6}\b/gi, '#colour');
+    expect(anyColour(served)).toBe(source.replace(colourName, '#colour'));
+    // Where the source names the brand blue itself (an adopter's own banner may not), it is there.
+    const namesTheBlue = source.includes('"var(--brand-blue)"');
+    expect(!namesTheBlue || served.includes(`"${colors.brandBlue.toLowerCase()}"`)).toBe(true);
   });
 
   it('lets the app ask the start address’s origin, and no other host', () => {

@@ -1,8 +1,8 @@
-// The screens' pictures in the browser, their SVG sources as the browser's own <svg> (compiled
-// to DOM components by svgTransformer.js), drawn sharp at any size; PictureImage.native.tsx is
-// the phone's twin.
-import Offline from '../../assets/offline.svg';
-import Failure from '../../assets/failure.svg';
+// The screens' pictures in the browser, their SVG sources painted in the brand's colours by
+// `npm run assets`, as the browser's own <svg> (compiled to DOM components by svgTransformer.js),
+// drawn sharp at any size; PictureImage.native.tsx is the phone's twin.
+import Offline from '../../assets/painted/offline.svg';
+import Failure from '../../assets/painted/failure.svg';
 import { pictureTestId, type PictureImageProps } from './pictureProps';
 
 const pictures = { offline: Offline, failure: Failure };

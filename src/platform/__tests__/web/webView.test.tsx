@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { loadTimeoutMs } from '../../../config';
+import { colors, loadTimeoutMs } from '../../../config';
 import type { WebResourceErrorKind } from '../../types';
 import { createWebViewController, WebViewSurface } from '../../webView';
 
@@ -33,7 +33,7 @@ function placeOf(frame: HTMLIFrameElement) {
 async function mountedFrame(visible = true) {
   const controller = createWebViewController();
   const reports: (number | WebResourceErrorKind)[] = [];
-  await controller.setBackgroundColor(0xff185189);
+  await controller.setBackgroundColor(0xff000000 + Number.parseInt(colors.brandBlue.slice(1), 16));
   await controller.setListeners({
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind }) => reports.push(kind),
