@@ -26,8 +26,9 @@ const config: ExpoConfig = {
     buildNumber: appIdentity.iosBuildNumber,
     supportsTablet: true,
     // Universal Links: iOS hands the site's links to the app once each host's
-    // apple-app-site-association names it.
-    associatedDomains: linkHosts.map((host) => `applinks:${host}`),
+    // apple-app-site-association names it. Web credentials: the sign-in sheet may end on the
+    // site's https callback (iOS 17.4 and later) only for a host the app is associated with so.
+    associatedDomains: linkHosts.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`]),
     // A site's file field offers the camera (a video records sound too) and the photo library, an
     // image's menu offers to save it: iOS ends an app that opens either without a text.
     infoPlist: {

@@ -36,6 +36,7 @@ module.exports = defineConfig([
               message: 'Use the connectivity adapter in src/platform.',
             },
             { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
+            { name: 'expo-web-browser', message: 'Use the sign-in sheet in src/platform.' },
           ],
         },
       ],
@@ -66,6 +67,7 @@ module.exports = defineConfig([
               message: 'Use the connectivity adapter in src/platform.',
             },
             { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
+            { name: 'expo-web-browser', message: 'Use the sign-in sheet in src/platform.' },
           ],
           patterns: [
             {

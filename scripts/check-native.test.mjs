@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 import { mergedPermissions } from './check-native/permissions.mjs';
-import { parsePlist } from './check-native/plist.mjs';
+import { plistDictionary } from './check-native/ios.mjs';
 
 const { XML } = configPlugins;
 
@@ -81,6 +81,10 @@ describe('the permissions of the merged manifest', () => {
 });
 
 describe('a property list', () => {
+  it('is an empty dictionary where there is no file', () => {
+    assert.deepEqual(plistDictionary(''), {});
+  });
+
   it('reads keys and values in order, nested, with their entities', () => {
     const plist = `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
@@ -108,7 +112,8 @@ describe('a property list', () => {
     </dict>
   </dict>
 </plist>`;
-    assert.deepEqual(parsePlist(plist), {
+    // Expo's reader makes its dictionaries without a prototype; the checks only read their keys.
+    assert.deepEqual(structuredClone(plistDictionary(plist)), {
       'com.apple.developer.associated-domains': ['applinks:a.example', 'applinks:b.example'],
       Text: 'Tom & Jerry <3',
       Space: ' ',

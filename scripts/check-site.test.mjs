@@ -76,8 +76,9 @@ const base = {
   silent: '',
   refused: '',
   // The site with its association files for the app as src/config.ts names it: Android's
-  // missing, Apple's right; and both wrong.
+  // missing, Apple's right (links and web credentials) or for links only; and both wrong.
   linksHalfRight: '',
+  linksWithoutWebCredentials: '',
   linksWrong: '',
 };
 
@@ -206,18 +207,20 @@ before(async () => {
   base.silent = `https://127.0.0.1:${await serve(silent)}`;
   base.refused = `https://127.0.0.1:${await refusingPort()}`;
   const configured = configuredIdentity();
+  const configuredAppId = `${configured.appleTeamId}.${configured.iosBundleIdentifier}`;
+  const configuredApplinks = {
+    details: [{ appIDs: [configuredAppId], components: [{ '/': '*' }] }],
+  };
   base.linksHalfRight = await linkSite({
     [androidFile]: { status: 404 },
     [appleFile]: json({
-      applinks: {
-        details: [
-          {
-            appIDs: [`${configured.appleTeamId}.${configured.iosBundleIdentifier}`],
-            components: [{ '/': '*' }],
-          },
-        ],
-      },
+      applinks: configuredApplinks,
+      webcredentials: { apps: [configuredAppId] },
     }),
+  });
+  base.linksWithoutWebCredentials = await linkSite({
+    [androidFile]: { status: 404 },
+    [appleFile]: json({ applinks: configuredApplinks }),
   });
   base.linksWrong = await linkSite({
     [androidFile]: json([androidStatement({ ...configured, androidPackage: 'org.other.app' })]),
@@ -883,6 +886,63 @@ describe("Apple's apple-app-site-association", () => {
   }
 });
 
+describe("Apple's web credentials, for the sign-in sheet", () => {
+  /** @param {LinkIdentity} identity */
+  const appId = (identity) => `${identity.appleTeamId}.${identity.iosBundleIdentifier}`;
+  /** @param {LinkIdentity} identity */
+  const applinks = (identity) => ({
+    details: [{ appIDs: [appId(identity)], components: [{ '/': '*' }] }],
+  });
+  /** @type {[string, (identity: LinkIdentity) => Answer, boolean | undefined, RegExp | undefined, string[]][]} */
+  const cases = [
+    [
+      'the printed file',
+      (identity) => json(appSiteAssociationFor(identity)),
+      true,
+      /comes back to the app \("webcredentials" names /,
+      [],
+    ],
+    [
+      'links only',
+      (identity) => json({ applinks: applinks(identity) }),
+      false,
+      /does not come back to the app on iOS, since the file has no "webcredentials" entry/,
+      [],
+    ],
+    [
+      'web credentials of another app',
+      (identity) =>
+        json({
+          applinks: applinks(identity),
+          webcredentials: { apps: ['TEAM000000.org.other.app'] },
+        }),
+      false,
+      /"webcredentials" names TEAM000000\.org\.other\.app, not /,
+      [],
+    ],
+    [
+      'web credentials without links',
+      (identity) => json({ webcredentials: { apps: [appId(identity)] } }),
+      true,
+      /comes back/,
+      ['no-applinks'],
+    ],
+    ['a file that cannot be read', () => ({ status: 404 }), undefined, undefined, ['missing']],
+  ];
+  for (const [name, answer, ok, words, problems] of cases) {
+    it(`${name}: ${ok === undefined ? 'nothing to say' : ok ? 'the sheet comes back' : 'it does not'}`, async () => {
+      const { apple } = await linkFilesOf({ [appleFile]: answer(testIdentity()) });
+      assert.equal(apple.webCredentials?.ok, ok);
+      if (words) assert.match(apple.webCredentials?.text ?? '', words);
+      // The links are a verdict of their own.
+      assert.deepEqual(
+        apple.problems.map(({ code }) => code),
+        problems,
+      );
+    });
+  }
+});
+
 describe('the association files on every host', () => {
   it('are the printed ones, which both phones take', async () => {
     const identity = testIdentity();
@@ -1022,6 +1082,21 @@ describe('the command', { concurrency: true }, () => {
       exit: 0,
       out: /Android, https:\/\/127\.0\.0\.1:\d+\/\.well-known\/assetlinks\.json: opens the links in the browser, since the file\n {4}- is not there \(404\)\n {2}iOS, https:\/\/127\.0\.0\.1:\d+\/\.well-known\/apple-app-site-association: opens the links in the app\n/,
       uploads: ['assetlinks.json'],
+    },
+    {
+      name: 'an association file for links, without web credentials',
+      args: () => [`${base.linksWithoutWebCredentials}/`],
+      trust: true,
+      exit: 0,
+      out: /apple-app-site-association: opens the links in the app\n {4}sign-in through the system's sheet does not come back to the app on iOS, since the file has no "webcredentials" entry\n/,
+      uploads: ['assetlinks.json', 'apple-app-site-association'],
+    },
+    {
+      name: 'the brief summary of a file without web credentials',
+      args: () => [`${base.linksWithoutWebCredentials}/`, '--brief'],
+      trust: true,
+      exit: 0,
+      out: /iOS opens them in the app; iOS's sign-in sheet does not come back \(127\.0\.0\.1:\d+: no webcredentials\)/,
     },
     {
       name: 'two wrong association files',

@@ -1,7 +1,24 @@
-// An address as a browser's parser reads it before anything else: without the spaces and control
-// characters around it, and without tabs and line breaks anywhere, so "java\tscript:" is still a
-// script. No regular expression trims the ends: one would take quadratic time over a long run of
-// spaces inside. Shared by the page's link rule and the web view's address rule.
+// How the app reads an address, shared by the page's link rule and the web view's address rule.
+// The reading itself is the runtime's WHATWG URL: the phone's is the one Expo's runtime installs,
+// the browser build's the browser's own.
+
+// The address as a browser reads it, or undefined where a browser reads none. The constructor in
+// a try, not URL.parse or URL.canParse: older browsers have neither, and the phone's canParse lets
+// a thrown stack overflow through, which its parser runs into on an address of some thousands of
+// path segments.
+export function readAddress(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// An address without what a browser's parser drops before anything else: the spaces and control
+// characters around it, and tabs and line breaks anywhere, so "java\tscript:" is still a script.
+// Hand-written because the address is passed on as it was written, and URL gives only its own
+// serialization. No regular expression trims the ends: one would take quadratic time over a long
+// run of spaces inside.
 export function asBrowsersReadIt(address: string): string {
   const joined = address.replace(/[\t\n\r]/g, '');
   let start = 0;

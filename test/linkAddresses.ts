@@ -33,6 +33,23 @@ export const linkAddresses: readonly (readonly [address: string, page: string | 
   [`https://%65${host.slice(1)}/`, undefined],
   [`javascript:location='${site}/'`, undefined],
   [`intent://${host}/#Intent;scheme=https;end`, undefined],
+  [`ht\tt\nps://${host}/a`, `${site}/a`],
+  [`https:\\\\${host}\\a\\b`, `${site}/a/b`],
+  [`https://${host}/a/../b/./c`, `${site}/b/c`],
+  [`https://${host}/a b`, `${site}/a%20b`],
+  [`https://${host}/%41%2F?%41#%41`, `${site}/%41%2F?%41#%41`],
+  [`https://${host}:65535/a`, `${site}:65535/a`],
+  [`https://${host}:65536/a`, undefined],
+  [`https://elsewhere.invalid:443@${host}/`, `${site}/`],
+  [`https://${host}%2F@elsewhere.invalid/`, undefined],
+  [`https://${host}\u3002elsewhere.invalid/`, undefined],
+  [`https://${fullWidth(host[0])}${host.slice(1)}/`, undefined],
+  [`https://[::ffff:127.0.0.1]/`, undefined],
   ['', undefined],
   ['not an address', undefined],
 ];
+
+// The same letter or digit in full width, which a browser reads as the letter itself.
+function fullWidth(character: string): string {
+  return String.fromCharCode(character.charCodeAt(0) + 0xfee0);
+}

@@ -249,15 +249,17 @@ export const nativeWebView = {
   },
 
   // A native event, delivered to the handler prop the library gave the native view. The events
-  // that carry the web view's own address tell the native view where it is.
+  // that carry the web view's own address tell the native view where it is; on iOS an empty one
+  // is a web view without an address (WKWebView.URL nil), as after a first load that failed.
   async send(handler: NativeHandler, payload: object): Promise<void> {
     const prop = nativeWebView.props()[handler];
     if (typeof prop !== 'function') throw new Error(`The library passed no ${handler}`);
     const { url } = payload as { url?: unknown };
     const view = mountedView();
-    if (typeof url === 'string' && url !== '' && ownAddressEvents().includes(handler)) {
-      view.url = url;
-      view.reportedUrl = url;
+    const known = url !== '' || Platform.OS === 'ios';
+    if (typeof url === 'string' && known && ownAddressEvents().includes(handler)) {
+      view.url = url || undefined;
+      view.reportedUrl = url || undefined;
     }
     await act(async () => {
       prop(syntheticEvent(payload));
@@ -369,6 +371,11 @@ export const android = {
       description: 'SSL error: Hostname mismatch',
     };
   },
+  // onReceivedHttpError, for the main frame only: the request's url, the status and its reason
+  // phrase, sent as the answer arrives, while the page is still loading.
+  httpError(url: string, statusCode: number, reason: string, { canGoBack = false } = {}) {
+    return { ...android.base(url, { canGoBack, loading: true }), statusCode, description: reason };
+  },
   renderProcessGone(url: string, didCrash: boolean) {
     return { ...android.base(url), didCrash };
   },
@@ -398,6 +405,21 @@ export const android = {
       ['onLoadingProgress', android.progress(100, url, { canGoBack })],
     ];
   },
+  // A page the server answers with an error status: its report as the answer arrives, then
+  // Chromium commits the server's body as the page of that address and loads it to the whole.
+  answeredWith(
+    url: string,
+    statusCode: number,
+    reason: string,
+    { before = false, canGoBack = true } = {},
+  ): NativeEvent[] {
+    return [
+      ['onHttpError', android.httpError(url, statusCode, reason, { canGoBack: before })],
+      ['onLoadingStart', android.base(url, { canGoBack, loading: true })],
+      ['onLoadingProgress', android.progress(100, url, { canGoBack })],
+      ['onLoadingFinish', android.base(url, { canGoBack })],
+    ];
+  },
   // shouldOverrideUrlLoading's blocking request: no navigationType, no isTopFrame.
   shouldStart(url: string, lockIdentifier: number) {
     return { ...android.base(url, { loading: true }), lockIdentifier };
@@ -415,6 +437,29 @@ export const ios = {
   },
   finish(url: string, { canGoBack = false } = {}) {
     return { ...ios.base(url, { canGoBack }), navigationType: 'other', mainDocumentURL: '' };
+  },
+  // The library's history shim: pushState and replaceState of the document on screen post
+  // 'other', popstate 'backforward', and RNCWebViewImpl sends them as a finish whose url and
+  // loading are WKWebView's own (while a load is on its way, loading is true and the url the
+  // load's).
+  historyStep(url: string, { loading = false, navigationType = 'other', canGoBack = false } = {}) {
+    return { ...ios.base(url, { canGoBack, loading }), navigationType, mainDocumentURL: '' };
+  },
+  // decidePolicyForNavigationResponse for the main frame, with a status of 400 or more: the
+  // response's url and the status, and no description.
+  httpError(url: string, statusCode: number, { canGoBack = false } = {}) {
+    return { ...ios.base(url, { canGoBack, loading: true }), statusCode, description: '' };
+  },
+  // A page the server answers with an error status: its report, then WebKit shows the server's
+  // body as the page, an entry of its own, and finishes it.
+  answeredWith(url: string, statusCode: number, { canGoBack = false } = {}): NativeEvent[] {
+    return [
+      ['onLoadingProgress', ios.progress(0.1, url)],
+      ['onHttpError', ios.httpError(url, statusCode)],
+      ['onLoadingProgress', ios.progress(0.5, url, { canGoBack })],
+      ['onLoadingProgress', ios.progress(1, url, { canGoBack })],
+      ['onLoadingFinish', ios.finish(url, { canGoBack })],
+    ];
   },
   // A page that loads: WebKit's estimated progress starts at its initial tenth, grows as the
   // page's bytes arrive, and didFinishNavigation follows the 1.0.

@@ -3,6 +3,7 @@ import { Profiler, StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { splashAfterLoadMs } from '../src/config';
 import { SitePage } from '../src/page/SitePage';
 import { fakePlatform, settle, type FakePlatformOptions } from './fakePlatform';
 
@@ -39,12 +40,8 @@ export async function renderPage({
   };
   const view = await render(page(fontsReady));
   await flush();
-  return {
-    ...platform,
-    view,
-    counts,
-    setFontsReady: (ready: boolean) => view.rerender(page(ready)),
-    // Each of these is one event the page meets, and what React renders of it.
+  // Each of these is one event the page meets, and what React renders of it.
+  const events = {
     answer: (...args: Parameters<typeof platform.answer>) => during(() => platform.answer(...args)),
     failQuery: (index?: number) => during(() => platform.failQuery(index)),
     progress: (percent: number) => during(() => platform.controller().progress(percent)),
@@ -56,6 +53,25 @@ export async function renderPage({
     watch: (answer: readonly string[]) => during(() => platform.watch(answer)),
     advance: (ms: number) => during(() => platform.clock.advance(ms)),
     pressBack: () => during(() => platform.pressBack()),
+  };
+  // Connected, with the site loaded and the splash gone.
+  const showSite = async () => {
+    await events.answer(['wifi']);
+    await events.progress(100);
+    await events.advance(splashAfterLoadMs);
+  };
+  return {
+    ...platform,
+    ...events,
+    view,
+    counts,
+    setFontsReady: (ready: boolean) => view.rerender(page(ready)),
+    showSite,
+    // The failure screen with nothing over it, where its retry can be pressed.
+    showFailureScreen: async () => {
+      await showSite();
+      await events.timeout();
+    },
   };
 }
 

@@ -251,6 +251,31 @@ export async function checkAndroid(project, { brandBlue }, check) {
     [describePermissions(release.requested), ...release.conflicts].join('; '),
   );
 
+  // The sign-in sheet: expo-web-browser opens its Custom Tab from an activity of its own in a task
+  // of its own, so a return to the app by its icon or Recents leaves the tab open, and from
+  // Android 11 the app sees the browsers that take Custom Tabs only through its manifest's query.
+  // Its config plugin would only add an experimental launcher activity in MainActivity's place,
+  // which that task makes needless: the launcher stays MainActivity.
+  /** @typedef {{ application?: { activity?: { $: Record<string, string> }[] }[], queries?: unknown[] }} ModuleManifest */
+  const webBrowser = /** @type {ModuleManifest | undefined} */ (
+    modules.find(({ source }) => source === 'expo-web-browser')?.manifest.manifest
+  );
+  const proxied = (webBrowser?.application?.[0]?.activity ?? []).some(
+    ({ $ }) => $['android:name'] === '.BrowserProxyActivity',
+  );
+  const customTabsQuery = JSON.stringify(webBrowser?.queries ?? []).includes(
+    'android.support.customtabs.action.CustomTabsService',
+  );
+  const launcher = (AndroidConfig.Manifest.getMainActivity(manifest)?.['intent-filter'] ?? []).some(
+    (filter) =>
+      valuesOf(filter.category, 'android:name').includes('android.intent.category.LAUNCHER'),
+  );
+  check(
+    "the release takes in expo-web-browser's Custom Tab (its own task, the query for Custom Tabs browsers) and keeps MainActivity the launcher",
+    proxied && customTabsQuery && launcher,
+    JSON.stringify({ proxied, customTabsQuery, launcher }),
+  );
+
   // No backups. The app keeps nothing of its own, only the web view's data (cookies, storage,
   // cache), which must not carry a login to another device. allowBackup="false" turns off every
   // backup up to Android 11 and the cloud backup after it; from Android 12 on only the data

@@ -3,8 +3,13 @@
 // numbers; the associated domains of the links into the app; a usage text for each thing a site
 // may ask for; the export-compliance answer; and the privacy manifests gathered at pod install.
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { appIdentity, linkHosts, permissionTexts } from '../../src/config.ts';
-import { parsePlist } from './plist.mjs';
+
+// Expo's own reader of property lists, the one its config plugins write them with. Required, not
+// imported: Node hands an ES module this CommonJS package's exports whole, `default` and all.
+/** @type {typeof import('@expo/plist').default} */
+const plist = createRequire(import.meta.url)('@expo/plist').default;
 
 /** @typedef {import('./android.mjs').Check} Check */
 
@@ -28,6 +33,15 @@ function dictionary(value) {
 }
 
 /**
+ * A property list that `expo prebuild` writes (Info.plist, the entitlements), as a dictionary; an
+ * empty one where there is no file.
+ * @param {string} text
+ */
+export function plistDictionary(text) {
+  return text ? dictionary(plist.parse(text)) : {};
+}
+
+/**
  * @param {string} project the folder `expo prebuild` generated into
  * @param {Check} check
  */
@@ -39,10 +53,7 @@ export function checkIos(project, check) {
       encoding: 'utf8',
     });
   /** @param {string} pattern */
-  const readPlist = (pattern) => {
-    const text = read(pattern);
-    return text ? dictionary(parsePlist(text)) : {};
-  };
+  const readPlist = (pattern) => plistDictionary(read(pattern));
   const pbxproj = read('ios/*.xcodeproj/project.pbxproj');
   const infoPlist = readPlist('ios/*/Info.plist');
   const entitlements = readPlist('ios/*/*.entitlements');
@@ -68,8 +79,9 @@ export function checkIos(project, check) {
     `${infoPlist.CFBundleShortVersionString} (${infoPlist.CFBundleVersion})`,
   );
 
-  // Universal Links: iOS fetches each domain's apple-app-site-association for the app.
-  const domains = linkHosts.map((host) => `applinks:${host}`);
+  // Universal Links: iOS fetches each domain's apple-app-site-association for the app; the sign-in
+  // sheet's https callback needs the same domains for web credentials.
+  const domains = linkHosts.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`]);
   const associated = entitlements['com.apple.developer.associated-domains'];
   check(
     `iOS's entitlements associate the app with ${domains.join(', ')}`,

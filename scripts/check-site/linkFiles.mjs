@@ -89,7 +89,8 @@ export function assetLinksFor(identity) {
 
 /**
  * The association that hands every path of the host to the app, in the form iOS reads since
- * iOS 13 (`appIDs` and `components`).
+ * iOS 13 (`appIDs` and `components`), and lets the app's sign-in sheet end on the host's https
+ * callback (`webcredentials`).
  *
  * @param {LinkIdentity} identity
  */
@@ -103,5 +104,6 @@ export function appSiteAssociationFor(identity) {
         },
       ],
     },
+    webcredentials: { apps: [appleAppIdOf(identity)] },
   };
 }

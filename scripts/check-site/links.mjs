@@ -35,6 +35,8 @@ export const fileSizeLimit = 128 * 1024;
  * @property {LinkProblem[]} problems
  * @property {string[]} notes what works, but not quite as expected
  * @property {boolean} namesOtherApps the file is there and names other apps, whose entries stay
+ * @property {{ ok: boolean, text: string }} [webCredentials] Apple's only, once the file is read:
+ *   whether its "webcredentials" names the app, which the sign-in sheet's https callback needs
  */
 
 /**
@@ -284,6 +286,7 @@ async function checkAppSiteAssociation(url, identity, startPage, options) {
       `it is served as ${type || 'no content type'}; application/json is the type Apple asks for`,
     );
   }
+  file.webCredentials = webCredentialsOf(json, appleAppIdOf(identity));
   const applinks = isRecord(json) ? asRecord(json).applinks : undefined;
   if (!isRecord(applinks)) return wrong('no-applinks', 'no applinks', 'has no "applinks" entry');
   const details = listAt(asRecord(applinks), 'details').map(asRecord);
@@ -319,4 +322,25 @@ async function checkAppSiteAssociation(url, identity, startPage, options) {
   }
   file.ok = true;
   return file;
+}
+
+/**
+ * Whether the file's "webcredentials" names the app: iOS ends the app's sign-in sheet on an https
+ * callback (iOS 17.4 and later) only on a host whose file does, beside the entitlement.
+ *
+ * @param {unknown} json
+ * @param {string} appId
+ * @returns {{ ok: boolean, text: string }}
+ */
+function webCredentialsOf(json, appId) {
+  const section = isRecord(json) ? asRecord(json).webcredentials : undefined;
+  const apps = isRecord(section) ? listAt(asRecord(section), 'apps').map(String) : undefined;
+  if (apps?.includes(appId)) {
+    return { ok: true, text: `comes back to the app ("webcredentials" names ${appId})` };
+  }
+  const why =
+    apps === undefined
+      ? 'the file has no "webcredentials" entry'
+      : `"webcredentials" names ${apps.length > 0 ? apps.join(', ') : 'no app'}, not ${appId}`;
+  return { ok: false, text: `does not come back to the app on iOS, since ${why}` };
 }

@@ -1,6 +1,7 @@
 // @ts-check
 // The association files' part of the report: whether each phone opens the site's links in the
-// app, what is missing or wrong where it does not, and the files to upload in that case.
+// app, what is missing or wrong where it does not, whether iOS's sign-in sheet comes back to the
+// app, and the files to upload in either case.
 import { appSiteAssociationFor, assetLinksFor } from './linkFiles.mjs';
 
 /** @import { LinkFile, LinksResult } from './links.mjs' */
@@ -50,6 +51,12 @@ export function linksBrief(links) {
     const why = failing.map((file) => `${hostOf(file)}: ${fileName} ${file.problems[0].short}`);
     return `${name} opens them in the browser (${why.join(', ')})`;
   });
+  const noSignIn = links.files.filter((file) => file.webCredentials?.ok === false).map(hostOf);
+  if (noSignIn.length > 0) {
+    verdicts.push(
+      `iOS's sign-in sheet does not come back (${noSignIn.join(', ')}: no webcredentials)`,
+    );
+  }
   const placeholders = links.placeholders.length > 0 ? ` (${standIns})` : '';
   return `  links into the app: ${verdicts.join('; ')}${placeholders}`;
 }
@@ -69,6 +76,9 @@ export function linksSection(links) {
         `  ${name}, ${file.url}: ${file.ok ? 'opens the links in the app' : 'opens the links in the browser, since the file'}`,
         ...file.problems.map(({ text }) => `    - ${text}`),
         ...file.notes.map((note) => `    (${note})`),
+        ...(file.webCredentials
+          ? [`    sign-in through the system's sheet ${file.webCredentials.text}`]
+          : []),
       );
     }
   }
@@ -80,7 +90,9 @@ export function linksSection(links) {
     );
   }
   for (const { platform, file: fileName, serving, contents, others } of platforms) {
-    const failing = filesOf(links, platform).filter((file) => !file.ok);
+    const failing = filesOf(links, platform).filter(
+      (file) => !file.ok || file.webCredentials?.ok === false,
+    );
     if (failing.length === 0) continue;
     const where = failing.map((file) => file.url).join(' and ');
     const keep = failing.some((file) => file.namesOtherApps) ? ` (${others})` : '';

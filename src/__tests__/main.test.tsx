@@ -40,6 +40,11 @@ describe('main', () => {
 });
 
 describe('App', () => {
+  // The page starts its own timers (the load's deadline, the connectivity's start-up wait), which
+  // no case may leave running.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the page, laid out left to right on the brand blue', async () => {
     await render(<App />);
     expect(await screen.findByTestId('page-body', { includeHiddenElements: true })).toBeTruthy();

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, sizes, texts } from '../config';
-import { Announcement } from './Announcement';
 import { Picture } from './Picture';
-import { RetryButton } from './RetryButton';
+import { ScreenRetry } from './ScreenRetry';
 
 interface FailureScreenProps {
   onRetry: () => void;
@@ -28,9 +27,11 @@ export function FailureScreen({ onRetry, interactive }: FailureScreenProps) {
         <Picture name="failure" />
       </View>
       <View style={styles.gap} />
-      <RetryButton onPress={onRetry} interactive={interactive} />
-      <View style={styles.belowButton} />
-      <Announcement text={texts.failureDescription} active={interactive} />
+      <ScreenRetry
+        onRetry={onRetry}
+        interactive={interactive}
+        announcement={texts.failureDescription}
+      />
     </View>
   );
 }
@@ -45,5 +46,4 @@ const styles = StyleSheet.create({
   // Gives way with the picture inside it, where the window is too short for the whole group.
   picture: { flexShrink: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
   gap: { height: sizes.gap },
-  belowButton: { height: sizes.belowButton },
 });

@@ -1,10 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, sizes, texts } from '../config';
-import { Announcement } from './Announcement';
 import { AppText } from './AppText';
 import { Picture } from './Picture';
-import { RetryButton } from './RetryButton';
+import { ScreenRetry } from './ScreenRetry';
 import { retryButtonWidth } from './retryButtonLook';
 
 interface OfflineScreenProps {
@@ -36,9 +35,11 @@ export function OfflineScreen({ onRetry, interactive }: OfflineScreenProps) {
       </AppText>
       <View style={styles.gap} />
       <View style={styles.flexible} />
-      <RetryButton onPress={onRetry} interactive={interactive} />
-      <View style={styles.belowButton} />
-      <Announcement text={texts.offlineMessage} active={interactive} />
+      <ScreenRetry
+        onRetry={onRetry}
+        interactive={interactive}
+        announcement={texts.offlineMessage}
+      />
     </View>
   );
 }
@@ -55,6 +56,5 @@ const styles = StyleSheet.create({
   },
   flexible: { flex: 1 },
   gap: { height: sizes.gap },
-  belowButton: { height: sizes.belowButton },
   message: { color: colors.white, fontSize: sizes.messageFontSize, textAlign: 'center' },
 });

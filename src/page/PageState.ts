@@ -33,7 +33,8 @@ export interface PageSnapshot extends PageFlags {
   readonly controller: WebViewController | undefined;
 }
 
-const initialFlags: PageFlags = {
+// At the start only the splash is up: nothing has answered, failed or been retried.
+export const initialFlags: PageFlags = {
   hasInternet: false,
   showSplash: true,
   showError: false,

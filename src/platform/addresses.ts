@@ -1,11 +1,17 @@
-import { asBrowsersReadIt } from '../addressText';
+import { asBrowsersReadIt, readAddress } from '../addressText';
+import { isSignInPage } from './signInPages';
 
-// Where an address that the site navigates to goes: into the web view, to another app, or
-// nowhere. The one rule for the page's own navigations, its frames and the windows it opens.
+// Where an address that the site navigates to goes: into the web view, into the system's sign-in
+// sheet, to another app, or nowhere. The one rule for the page's own navigations, its frames and
+// the windows it opens.
 
 export type AddressRoute =
   // The web view loads it.
   | { readonly kind: 'load'; readonly address: string }
+  // A provider's sign-in page, which refuses to run in an embedded web view: it opens in the
+  // system's sign-in sheet, written out as read, and where no sheet can take it, it loads in the
+  // web view as any page does.
+  | { readonly kind: 'signIn'; readonly address: string }
   // Another app's, or a plain-http page: handed to the system, whose browser opens the latter. An
   // Android intent: address may name no address an app could be asked to view, and may name a
   // page to show instead when no app takes it.
@@ -24,6 +30,28 @@ const refusal: AddressRoute = { kind: 'refuse' };
 const loadedSchemes: ReadonlySet<string> = new Set(['https', 'about', 'data', 'blob']);
 const refusedSchemes: ReadonlySet<string> = new Set(['file', 'content', 'javascript']);
 
+// Who navigates: the page itself (its top frame), a frame inside it, or a window it opens.
+export type NavigationSource = 'page' | 'frame' | 'newWindow';
+
+// Only the page and its new windows open the sign-in sheet; a frame's sign-in page (Google's One
+// Tap prompt is one) stays in its frame.
+export function routeOfNavigation(address: string, source: NavigationSource): AddressRoute {
+  const route = source === 'newWindow' ? routeOfNewWindow(address) : routeOfAddress(address);
+  if (source === 'frame' || route.kind !== 'load') return route;
+  const url = readAddress(route.address);
+  return url !== undefined && goesToSignInSheet(url)
+    ? { kind: 'signIn', address: url.href }
+    : route;
+}
+
+// A sign-in whose answer the provider posts to the site (response_mode=form_post, which Apple
+// requires when the site asks for the user's name or e-mail) stays in the web view: the sheet
+// hands back only the address it ends on, without what was posted to it.
+function goesToSignInSheet(url: URL): boolean {
+  return isSignInPage(url) && url.searchParams.get('response_mode') !== 'form_post';
+}
+
+// A frame's navigation: every address but the sign-in sheet's.
 export function routeOfAddress(address: string): AddressRoute {
   const read = asBrowsersReadIt(address);
   const scheme = schemeOf(read);
@@ -34,14 +62,15 @@ export function routeOfAddress(address: string): AddressRoute {
 }
 
 // A window the site opens shows in the web view itself, except its blank first document, which
-// would only blank the site.
+// would only blank the site; routeOfNavigation adds the sign-in sheet.
 export function routeOfNewWindow(address: string): AddressRoute {
   const route = routeOfAddress(address);
   return route.kind === 'load' && schemeOf(route.address) === 'about' ? refusal : route;
 }
 
+// The scheme as a browser reads it, in lower case; none where a browser reads no address.
 function schemeOf(address: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+  return readAddress(address)?.protocol.slice(0, -1);
 }
 
 // intent:[data]#Intent;scheme=…;package=…;S.browser_fallback_url=…;end, read as Android's
@@ -62,8 +91,10 @@ function routeOfIntent(address: string): AddressRoute {
 
   const scheme = fields.get('scheme');
   const data = address.slice('intent:'.length, marker);
-  const viewed = scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme);
-  const target = viewed ? `${scheme}:${data}` : undefined;
+  const joined = scheme === undefined ? undefined : `${scheme}:${data}`;
+  // Only a scheme as such: the address it makes must be read with that scheme and nothing more.
+  const target =
+    joined !== undefined && schemeOf(joined) === scheme?.toLowerCase() ? joined : undefined;
   const fallback = fields.get('S.browser_fallback_url');
   const fallbackRoute = fallback === undefined ? refusal : routeOfAddress(fallback);
   return {

@@ -3,7 +3,9 @@
 // WebView commits an error page for a failed load, as an entry of its own above that page (a new
 // one, or the entry it replaced); WKWebView's failed navigation leaves no entry, and neither does a
 // load that the load deadline stopped, so there the web view still shows that page and a step back
-// has nothing to do. Everything else steps back as the web view does.
+// has nothing to do. Everything else steps back as the web view does. Both are told alike: an
+// error page comes after a failure, if at all, before the web view stops loading, and on iOS, as
+// after the deadline, the load stops with the failure itself.
 export class BackAfterFailure {
   // A page has loaded and waits under the failed entries at the top of the history, or is the top.
   private loadedPage = false;
@@ -23,19 +25,16 @@ export class BackAfterFailure {
     this.awaitedErrorPage = undefined;
   }
 
-  // Android reported a failure of the page at this address; its error page follows.
-  failedWithErrorPage(address: string): void {
+  // The load of the page at this address failed; an error page of that address may follow. (iOS
+  // does not always name the address, and commits no error page.)
+  failedAt(address: string | undefined): void {
     this.failed = true;
     this.awaitedErrorPage = address;
   }
 
-  // iOS reported a failure, or the deadline stopped a load: the history is as it was.
-  failedWithoutEntry(): void {
-    this.failed = true;
-  }
-
-  // Android committed a page at this address (its error page's commit is the one that follows
-  // the failure's report, at the failed address). `canGoBack` is the web view's answer after it.
+  // The document of a page at this address began to arrive: on Android its commit, and the commit
+  // that follows a failure's report at the failed address is its error page's. `canGoBack` is the
+  // web view's answer after it.
   committed(address: string, canGoBack: boolean): void {
     if (address === this.awaitedErrorPage) {
       this.awaitedErrorPage = undefined;
@@ -56,7 +55,7 @@ export class BackAfterFailure {
   }
 
   // A page of the site arrived.
-  arrived(): void {
+  private arrived(): void {
     this.loadedPage = true;
     this.failedEntries = 0;
     this.failed = false;

@@ -15,8 +15,11 @@
 //   opening address again, and a link that came before the watch is the one getLinkingURL()
 //   gives. Linking.addEventListener('url') would listen to React Native's Linking instead, a
 //   second source that the app delegate and the activity feed separately.
+// - The sign-in sheet's callback arrives here too, once (signInSheet.native.ts).
 import { requireNativeModule, type EventSubscription } from 'expo';
 import { getLinkingURL } from 'expo-linking';
+
+import { arrivingOnce } from './signInSheet';
 
 // The event as both native sides send it (a Bundle on Android, a dictionary on iOS).
 interface UrlReceived {
@@ -35,8 +38,12 @@ export function openingAddress(): string | undefined {
 // Every address is passed on as it came: which of them are the site's is the page's rule.
 export function watchArrivingAddresses(onAddress: (address: string) => void): () => void {
   const linking = requireNativeModule<ExpoLinkingModule>('ExpoLinking');
+  const arrivals = arrivingOnce(onAddress);
   const subscription = linking.addListener('onURLReceived', ({ url }) => {
-    if (typeof url === 'string') onAddress(url);
+    if (typeof url === 'string') arrivals.fromLink(url);
   });
-  return () => subscription.remove();
+  return () => {
+    subscription.remove();
+    arrivals.stop();
+  };
 }

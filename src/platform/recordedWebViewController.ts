@@ -3,7 +3,7 @@ import type { WebResourceErrorKind, WebViewController, WebViewListeners } from '
 
 export interface WebViewSettings {
   // A new object for every load request. (On the phone an equal object reaches no native side:
-  // webView.native.tsx varies what it hands the component.)
+  // webViewShared.native.tsx varies what it hands the component.)
   readonly source: { readonly uri: string } | undefined;
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: number | undefined;
@@ -78,7 +78,7 @@ export abstract class RecordedWebViewController implements WebViewController {
 // A surface drives only the kind of controller its own adapter made.
 export function controllerOf<T extends RecordedWebViewController>(
   controller: WebViewController,
-  kind: abstract new () => T,
+  kind: abstract new (...args: never[]) => T,
 ): T {
   if (!(controller instanceof kind)) {
     throw new TypeError('WebViewSurface needs a controller made by createWebViewController');

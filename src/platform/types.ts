@@ -16,7 +16,7 @@ export const connectionKinds = [
 export type ConnectionKind = (typeof connectionKinds)[number];
 
 // In the order of Android's WebViewClient.ERROR_* codes, -1 to -16.
-export const webResourceErrorKinds = [
+export const androidErrorKinds = [
   'unknown',
   'hostLookup',
   'unsupportedAuthScheme',
@@ -34,6 +34,10 @@ export const webResourceErrorKinds = [
   'tooManyRequests',
   'unsafeResource',
 ] as const;
+
+// Those, and a server that answered the page's own document with a failure of its own (an HTTP
+// 5xx), which the web views report apart from their errors, with no code.
+export const webResourceErrorKinds = [...androidErrorKinds, 'serverError'] as const;
 
 export type WebResourceErrorKind = (typeof webResourceErrorKinds)[number];
 

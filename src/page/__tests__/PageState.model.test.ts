@@ -23,7 +23,7 @@ import {
   watchUnhandledRejections,
   type UnhandledRejections,
 } from '../../../test/unhandledRejections';
-import { PageState, type PageFlags } from '../PageState';
+import { initialFlags, PageState, type PageFlags } from '../PageState';
 
 // Random runs of answers, reports, presses, links, timers and disposal, played against the page and
 // against a small model of what the page should do; after every step both must agree. A failure
@@ -117,14 +117,8 @@ interface ModelTimer extends TimerView {
 // What the page should do, written from the rules as the issues state them rather than from
 // the page's code.
 class PageModel {
-  flags: Flags = {
-    hasInternet: false,
-    showSplash: true,
-    showError: false,
-    connectivityAnswered: false,
-    reloadPending: false,
-    retryUnderWay: false,
-  };
+  // "The first frame is built from the initial flags": the splash up, and nothing else.
+  flags: Flags = onlyTheSplash(initialFlags);
   readonly rebuilds: Flags[] = [];
   readonly timers: ModelTimer[] = [];
   latestSplash: ModelTimer | undefined;
@@ -364,6 +358,11 @@ class PageModel {
     this.flags = next;
     this.rebuilds.push({ ...this.flags });
   }
+}
+
+function onlyTheSplash(flags: Flags): Flags {
+  const off = Object.fromEntries(Object.keys(flags).map((name) => [name, false]));
+  return { ...flags, ...off, showSplash: true };
 }
 
 function saysConnected(answer: ConnectivityAnswer): boolean {

@@ -9,16 +9,9 @@ import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
 import { linkAddresses as addresses, siteHost } from '../../../test/linkAddresses';
 import { createPage, flagsOf, type PageEvent } from '../../../test/pageScenario';
-import { argbOf, PageState, type PageFlags } from '../PageState';
+import { argbOf, initialFlags, PageState, type PageFlags } from '../PageState';
 
-const initial: PageFlags = {
-  hasInternet: false,
-  showSplash: true,
-  showError: false,
-  connectivityAnswered: false,
-  reloadPending: false,
-  retryUnderWay: false,
-};
+const initial = initialFlags;
 
 // '#rrggbb' as an opaque ARGB number, worked out here rather than by the page's own helper.
 const opaque = (css: string) => 0xff000000 + Number.parseInt(css.slice(1), 16);
@@ -42,6 +35,8 @@ describe('creation', () => {
 
   it('starts offline with the splash up, before any answer arrives', () => {
     const page = createPage();
+    // Only the splash: no connection known, no answer, no failure, no retry.
+    expect(Object.entries(page.flags()).filter(([, up]) => up)).toEqual([['showSplash', true]]);
     expect(page.flags()).toEqual(initial);
     expect(page.notifications).toBe(0);
   });

@@ -74,10 +74,7 @@ describe('layers', () => {
 describe('a retry from the failure screen', () => {
   it('shows the splash’s running bar alone over the site until the reloaded page begins to arrive', async () => {
     const page = await renderPage();
-    await page.answer(['wifi']);
-    await page.progress(100);
-    await page.advance(splashAfterLoadMs);
-    await page.timeout();
+    await page.showFailureScreen();
     await pressRetry();
     expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
     const bar = within(screen.getByTestId('retry-bar')).getByRole('progressbar');
@@ -90,10 +87,7 @@ describe('a retry from the failure screen', () => {
 
   it('takes the bar away with the failure screen when the reload fails again', async () => {
     const page = await renderPage();
-    await page.answer(['wifi']);
-    await page.progress(100);
-    await page.advance(splashAfterLoadMs);
-    await page.timeout();
+    await page.showFailureScreen();
     await pressRetry();
     await page.advance(reloadAfterErrorRetryMs);
     await page.timeout();
@@ -125,10 +119,7 @@ describe('back action', () => {
 
   it('returns from the failure screen to the last page that loaded', async () => {
     const page = await renderPage();
-    await page.answer(['wifi']);
-    await page.progress(100);
-    await page.advance(splashAfterLoadMs);
-    await page.timeout();
+    await page.showFailureScreen();
     page.controller().nextBackAnswer = true;
     await page.pressBack();
     expect(page.controller().calls.at(-1)).toBe('goBack');
@@ -157,10 +148,7 @@ describe('what can be acted on', () => {
 
   it('is not the site a retry shows again until its reload is asked for', async () => {
     const page = await renderPage();
-    await page.answer(['wifi']);
-    await page.progress(100);
-    await page.advance(splashAfterLoadMs);
-    await page.timeout();
+    await page.showFailureScreen();
     expect(latest(page)).toMatchObject({ visible: false, interactive: false });
     await pressRetry();
     expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);

@@ -58,14 +58,6 @@ interface FlagChange {
 
 const online = (page: Page) => page.answer(['wifi']);
 
-// The failure screen with nothing over it, where its retry button can be pressed.
-async function failedAfterTheSplash(page: Page): Promise<void> {
-  await online(page);
-  await page.progress(100);
-  await page.advance(splashAfterLoadMs);
-  await page.timeout();
-}
-
 const changes: FlagChange[] = [
   {
     name: 'a connectivity answer',
@@ -90,14 +82,14 @@ const changes: FlagChange[] = [
   },
   {
     name: 'a retry from the failure screen',
-    arrange: failedAfterTheSplash,
+    arrange: (page) => page.showFailureScreen(),
     change: pressRetry,
     layersAfter: ['web-view', 'retry-bar'],
   },
   {
     name: "the retry's reload being asked for",
     arrange: async (page) => {
-      await failedAfterTheSplash(page);
+      await page.showFailureScreen();
       await pressRetry();
     },
     change: (page) => page.advance(reloadAfterErrorRetryMs),
@@ -106,7 +98,7 @@ const changes: FlagChange[] = [
   {
     name: "the retry's page beginning to arrive",
     arrange: async (page) => {
-      await failedAfterTheSplash(page);
+      await page.showFailureScreen();
       await pressRetry();
       await page.advance(reloadAfterErrorRetryMs);
     },

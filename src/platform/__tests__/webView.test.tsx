@@ -1,11 +1,22 @@
 import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
+import { fakePlatform } from '../../../test/fakePlatform';
 import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
-import { colors, loadTimeoutMs } from '../../config';
+import { inPhoneWindow, visibleLayers } from '../../../test/renderPage';
+import { colors, loadTimeoutMs, splashAfterLoadMs, splashAtMostMs, startUrl } from '../../config';
 import { argbOf } from '../../page/PageState';
-import type { WebResourceErrorKind, WebViewController, WebViewListeners } from '../types';
-import { createWebViewController, WebViewSurface } from '../webView';
+import { SitePage } from '../../page/SitePage';
+import { startTimer } from '../timers';
+import type {
+  PagePlatform,
+  WebResourceErrorKind,
+  WebViewController,
+  WebViewListeners,
+  WebViewSurfaceProps,
+} from '../types';
+import * as androidWebView from '../webView.android';
+import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
 // react-native-webview's own JavaScript, over native halves that the tests play.
@@ -26,10 +37,14 @@ type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };
 async function mountedController({ interactive = true } = {}) {
   const controller = createWebViewController();
   const reports: Report[] = [];
+  // How many times the page's own document of a load has begun to arrive.
+  const arrivals = { count: 0 };
   const listeners: WebViewListeners = {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
-    onDocumentArrived: () => undefined,
+    onDocumentArrived: () => {
+      arrivals.count += 1;
+    },
   };
   await controller.setJavaScriptEnabled();
   await controller.setBackgroundColor(argbOf(colors.brandBlue));
@@ -38,7 +53,7 @@ async function mountedController({ interactive = true } = {}) {
   const view = await render(
     <WebViewSurface controller={controller} visible interactive={interactive} />,
   );
-  return { controller, reports, view };
+  return { controller, reports, arrivals, view };
 }
 
 const shownUri = () => (nativeWebView.props().newSource as { uri?: string } | undefined)?.uri;
@@ -46,24 +61,38 @@ const shownUri = () => (nativeWebView.props().newSource as { uri?: string } | un
 const platforms = ['android', 'ios'] as const;
 type PlatformName = (typeof platforms)[number];
 
+// The bundler gives each phone its own reader of the library's events; Jest runs the Android
+// preset, so a case on iOS takes iOS's reader itself, as it takes the library's iOS component.
+let webView: typeof androidWebView = androidWebView;
 let restorePlatform: (() => void) | undefined;
 function runOn(platform: PlatformName): void {
-  if (platform === 'ios') restorePlatform = onIos();
+  if (platform !== 'ios') return;
+  restorePlatform = onIos();
+  webView = iosWebView;
+}
+
+const createWebViewController = (): WebViewController => webView.createWebViewController();
+function WebViewSurface(props: WebViewSurfaceProps) {
+  return <webView.WebViewSurface {...props} />;
 }
 
 // React Native's preset already replaces Linking with mock functions.
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);
 
+// Every load the controller is asked for starts its deadline, which no case may leave running.
 beforeEach(() => {
+  jest.useFakeTimers();
   nativeWebView.reset();
   openURL.mockReset().mockResolvedValue(undefined);
   canOpenURL.mockClear();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   restorePlatform?.();
   restorePlatform = undefined;
+  webView = androidWebView;
 });
 
 describe.each(platforms)('the native web view on %s', (platform) => {
@@ -417,9 +446,6 @@ async function wait(ms: number): Promise<void> {
 }
 
 describe('the load deadline', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   // What each platform reports while a request is under way and nothing of its page has come:
   // Android's progress starts at a tenth; iOS allows the navigation, then WebKit's estimate sits at
   // its initial tenth.
@@ -478,36 +504,43 @@ describe('the load deadline', () => {
     });
   });
 
-  it.each<[string, PlatformName, NativeEvent[]]>([
+  // Each event that ends the deadline, and whether it tells the page that its document arrived.
+  it.each<[string, PlatformName, NativeEvent[], number]>([
     [
-      'Android commits the page (doUpdateVisitedHistory)',
+      'Android commits the page at its address (doUpdateVisitedHistory)',
       'android',
       [['onLoadingStart', android.base(site, { loading: true })]],
+      1,
     ],
-    ['Android fails the page', 'android', android.failedLoad(site, { canGoBack: false })],
-    ['Android stops loading', 'android', [['onLoadingProgress', android.progress(100, site)]]],
+    ['Android fails the page', 'android', android.failedLoad(site, { canGoBack: false }), 0],
+    ['Android stops loading', 'android', [['onLoadingProgress', android.progress(100, site)]], 0],
     [
       'WebKit counts the first bytes of the page',
       'ios',
       [['onLoadingProgress', ios.progress(0.3, site)]],
+      1,
     ],
-    ['WKWebView finishes an empty page', 'ios', [['onLoadingFinish', ios.finish(site)]]],
-    ['WKWebView fails the navigation', 'ios', ios.failedLoad('')],
-  ])('sets no deadline once %s, however slow the rest', async (_name, platform, events) => {
-    runOn(platform);
-    const { reports } = await mountedController();
-    await nativeWebView.play(events);
-    const reported = [...reports];
-    // A slow picture: the page's progress creeps on.
-    await nativeWebView.send(
-      'onLoadingProgress',
-      platform === 'ios' ? ios.progress(0.6, site) : android.progress(60, site),
-    );
-    await wait(loadTimeoutMs * 2);
-    expect(reports.slice(reported.length + 1)).toEqual([]);
-    expect(reports).not.toContainEqual(timedOut[0]);
-    expect(nativeWebView.commandNames()).not.toContain('stopLoading');
-  });
+    ['WKWebView finishes an empty page', 'ios', [['onLoadingFinish', ios.finish(site)]], 1],
+    ['WKWebView fails the navigation', 'ios', ios.failedLoad(''), 0],
+  ])(
+    'sets no deadline once %s, however slow the rest',
+    async (_name, platform, events, arrived) => {
+      runOn(platform);
+      const { reports, arrivals } = await mountedController();
+      await nativeWebView.play(events);
+      const reported = [...reports];
+      // A slow picture: the page's progress creeps on.
+      await nativeWebView.send(
+        'onLoadingProgress',
+        platform === 'ios' ? ios.progress(0.6, site) : android.progress(60, site),
+      );
+      await wait(loadTimeoutMs * 2);
+      expect(reports.slice(reported.length + 1)).toEqual([]);
+      expect(reports).not.toContainEqual(timedOut[0]);
+      expect(nativeWebView.commandNames()).not.toContain('stopLoading');
+      expect(arrivals.count).toBe(arrived);
+    },
+  );
 
   it('gives the site’s own navigation of the page a deadline on Android, which its redirect keeps', async () => {
     const { reports } = await mountedController();
@@ -535,10 +568,354 @@ describe('the load deadline', () => {
   });
 });
 
-describe('a step back while a failed load shows', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+describe('the arrival of a load’s own document', () => {
+  const next = 'https://example.org/next';
 
+  // The page on screen takes a step within itself while the load of another page is on its way:
+  // Chromium's WebView commits the step with its own url.
+  it.each([
+    ['replaceState', `${site}?tab=reviews`],
+    ['pushState', 'https://example.org/reviews'],
+    ['a fragment', `${site}#reviews`],
+  ])(
+    'on Android, keeps a load’s deadline when the page being left commits a step of its own (%s)',
+    async (_name, step) => {
+      const { controller, reports, arrivals } = await mountedController();
+      await nativeWebView.play(android.loadedPage(site));
+      await act(() => controller.loadUrl(next));
+      await nativeWebView.send('onLoadingProgress', android.progress(10, next));
+      await nativeWebView.send('onLoadingStart', android.base(step, { loading: true }));
+      await wait(loadTimeoutMs - 1);
+      expect(reports).not.toContainEqual(timedOut[0]);
+      await wait(1);
+      expect(reports.slice(-2)).toEqual(timedOut);
+      expect(nativeWebView.commandNames()).toEqual(['stopLoading']);
+      // The first page's arrival only.
+      expect(arrivals.count).toBe(1);
+    },
+  );
+
+  it.each([
+    ['pushState or replaceState', 'other'],
+    ['popstate', 'backforward'],
+  ])(
+    'on iOS, keeps a load’s deadline through the history shim’s report of a step (%s) while the load is on its way',
+    async (_name, navigationType) => {
+      runOn('ios');
+      const { controller, reports, arrivals } = await mountedController();
+      await nativeWebView.play(ios.loadedPage(site));
+      await act(() => controller.loadUrl(next));
+      await nativeWebView.send('onLoadingProgress', ios.progress(0.1, next));
+      await nativeWebView.send(
+        'onLoadingFinish',
+        ios.historyStep(next, { loading: true, navigationType }),
+      );
+      await wait(loadTimeoutMs);
+      expect(reports.slice(-2)).toEqual(timedOut);
+      expect(nativeWebView.commandNames()).toEqual(['stopLoading']);
+      expect(arrivals.count).toBe(1);
+    },
+  );
+
+  // What each platform reports of a page that arrives, takes a step of its own (a single-page
+  // site settling its address) and then loads to the whole.
+  const arrivingPage: Readonly<Record<PlatformName, (url: string) => NativeEvent[]>> = {
+    android: (url) => [
+      ['onLoadingProgress', android.progress(10, url)],
+      ['onLoadingStart', android.base(url, { canGoBack: true, loading: true })],
+      ['onLoadingStart', android.base(`${url}?tab=1`, { canGoBack: true, loading: true })],
+      ['onLoadingProgress', android.progress(70, `${url}?tab=1`, { canGoBack: true })],
+      ['onLoadingProgress', android.progress(100, `${url}?tab=1`, { canGoBack: true })],
+      ['onLoadingFinish', android.base(`${url}?tab=1`, { canGoBack: true })],
+    ],
+    ios: (url) => [
+      ['onLoadingProgress', ios.progress(0.1, url)],
+      ['onLoadingProgress', ios.progress(0.3, url, { canGoBack: true })],
+      ['onLoadingFinish', ios.historyStep(`${url}?tab=1`, { loading: true, canGoBack: true })],
+      ['onLoadingProgress', ios.progress(0.7, `${url}?tab=1`, { canGoBack: true })],
+      ['onLoadingProgress', ios.progress(1, `${url}?tab=1`, { canGoBack: true })],
+      ['onLoadingFinish', ios.finish(`${url}?tab=1`, { canGoBack: true })],
+    ],
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+    const reported = platform === 'ios' ? ios : android;
+
+    it('tells the page once for each load, as its document begins to arrive', async () => {
+      const { controller, arrivals } = await mountedController();
+      await nativeWebView.play(reported.loadedPage(site));
+      expect(arrivals.count).toBe(1);
+      await act(() => controller.loadUrl(next));
+      const events = arrivingPage[platform](next);
+      await nativeWebView.play(events.slice(0, 2));
+      expect(arrivals.count).toBe(2);
+      await nativeWebView.play(events.slice(2));
+      expect(arrivals.count).toBe(2);
+    });
+
+    it('tells the page of the arrival of the site’s own navigation', async () => {
+      const { arrivals } = await mountedController();
+      await nativeWebView.play(reported.loadedPage(site));
+      const asked =
+        platform === 'ios'
+          ? await nativeWebView.askIos(ios.shouldStart(next, 21))
+          : await nativeWebView.askAndroid(android.shouldStart(next, 21));
+      expect(asked).toBe(true);
+      await nativeWebView.play(arrivingPage[platform](next));
+      expect(arrivals.count).toBe(2);
+    });
+
+    it('tells the page nothing of a failed load or of the page the web view shows for it', async () => {
+      const { controller, arrivals } = await mountedController();
+      await nativeWebView.play(reported.failedLoad(''));
+      await act(() => controller.loadUrl(next));
+      await nativeWebView.play(
+        platform === 'ios' ? ios.failedLoad('') : android.failedLoad(next, { before: true }),
+      );
+      expect(arrivals.count).toBe(0);
+    });
+  });
+
+  it('on Android, takes a commit at a redirect’s address for the load’s own document', async () => {
+    const { controller, reports, arrivals } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await act(() => controller.loadUrl(next));
+    const moved = 'https://example.org/moved';
+    expect(await nativeWebView.askAndroid(android.shouldStart(moved, 22))).toBe(true);
+    await nativeWebView.send('onLoadingStart', android.base(moved, { loading: true }));
+    expect(arrivals.count).toBe(2);
+    await wait(loadTimeoutMs * 2);
+    expect(reports).not.toContainEqual(timedOut[0]);
+  });
+
+  it('on Android, reads an address as Chromium writes it', async () => {
+    const controller = createWebViewController();
+    const arrivals = { count: 0 };
+    await controller.setListeners({
+      onProgress: () => undefined,
+      onResourceError: () => undefined,
+      onDocumentArrived: () => {
+        arrivals.count += 1;
+      },
+    });
+    await controller.loadUrl('https://EXAMPLE.org:443');
+    await render(<WebViewSurface controller={controller} visible interactive />);
+    await nativeWebView.send('onLoadingStart', android.base(site, { loading: true }));
+    expect(arrivals.count).toBe(1);
+  });
+});
+
+describe('a retry after a failure', () => {
+  const next = 'https://example.org/next';
+  const linked = 'https://example.org/linked';
+  type Failure = (controller: WebViewController) => Promise<void>;
+
+  // Each failure leaves the web view on the page that loaded before it, as WebKit does after a
+  // failed provisional navigation; the retry asks for the address that failed.
+  it.each<[string, Failure, string]>([
+    [
+      'a link that opened the app',
+      async (controller) => {
+        await act(() => controller.loadUrl(linked));
+        await nativeWebView.play(ios.failedLoad(site));
+      },
+      linked,
+    ],
+    [
+      'a new window',
+      async () => {
+        await nativeWebView.send('onOpenWindow', ios.openWindow(next));
+        await nativeWebView.play(ios.failedLoad(site));
+      },
+      next,
+    ],
+    [
+      'the site’s own navigation',
+      async () => {
+        expect(await nativeWebView.askIos(ios.shouldStart(next, 23))).toBe(true);
+        await nativeWebView.play(ios.failedLoad(site));
+      },
+      next,
+    ],
+    [
+      'a redirect of a link',
+      async (controller) => {
+        await act(() => controller.loadUrl(linked));
+        expect(await nativeWebView.askIos(ios.shouldStart(next, 24))).toBe(true);
+        await nativeWebView.play(ios.failedLoad(site));
+      },
+      next,
+    ],
+  ])('on iOS, loads the address that failed: %s', async (_name, fail, failed) => {
+    runOn('ios');
+    const { controller } = await mountedController();
+    await nativeWebView.play(ios.loadedPage(site));
+    await fail(controller);
+    const before = nativeWebView.loads().length;
+    await act(() => controller.reload());
+    expect(nativeWebView.loads().slice(before)).toEqual([['load', failed]]);
+    expect(shownUri()).toBe(failed);
+  });
+
+  it('on iOS, loads the first page again when it failed, with no page to reload', async () => {
+    runOn('ios');
+    const { controller } = await mountedController();
+    await nativeWebView.play(ios.failedLoad(''));
+    await act(() => controller.reload());
+    expect(nativeWebView.loads()).toEqual([
+      ['load', site],
+      ['load', site],
+    ]);
+  });
+
+  it('on Android, reloads the error page of the address that failed, in its place', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    expect(await nativeWebView.askAndroid(android.shouldStart(next, 25))).toBe(true);
+    await nativeWebView.play(android.failedLoad(next, { before: true }));
+    await act(() => controller.reload());
+    expect(nativeWebView.loads()).toEqual([['load', site], ['reload']]);
+    expect(nativeWebView.views()[0]?.url).toBe(next);
+  });
+});
+
+describe('a server error answering the page itself', () => {
+  const next = 'https://example.org/next';
+  const answered: Readonly<
+    Record<PlatformName, (url: string, status: number, canGoBack: boolean) => NativeEvent[]>
+  > = {
+    android: (url, status, canGoBack) =>
+      android.answeredWith(url, status, 'Reason', { before: canGoBack, canGoBack }),
+    ios: (url, status, canGoBack) => ios.answeredWith(url, status, { canGoBack }),
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+    const reported = platform === 'ios' ? ios : android;
+
+    it.each([500, 502, 503, 504, 599])(
+      'reports %p as a failure of the page’s own document',
+      async (status) => {
+        const { controller, reports, arrivals } = await mountedController();
+        await nativeWebView.play(reported.loadedPage(site));
+        await act(() => controller.loadUrl(next));
+        await nativeWebView.play(answered[platform](next, status, true));
+        expect(reports.filter((report) => typeof report !== 'number')).toEqual([
+          { kind: 'serverError', mainFrame: true },
+        ]);
+        expect(reports.at(-1)).toBe(100);
+        expect(arrivals.count).toBe(1);
+        await wait(loadTimeoutMs * 2);
+        expect(reports).not.toContainEqual(timedOut[0]);
+      },
+    );
+
+    it.each([400, 401, 403, 404, 410, 429, 499])(
+      'shows %p as the site’s own answer, a page whose document has arrived',
+      async (status) => {
+        const { reports, arrivals } = await mountedController();
+        await nativeWebView.play(answered[platform](site, status, false));
+        expect(reports.filter((report) => typeof report !== 'number')).toEqual([]);
+        expect(arrivals.count).toBe(1);
+        await wait(loadTimeoutMs * 2);
+        expect(reports).not.toContainEqual(timedOut[0]);
+      },
+    );
+
+    it('asks for the address the server failed again on a retry', async () => {
+      const { controller } = await mountedController();
+      await nativeWebView.play(reported.loadedPage(site));
+      await act(() => controller.loadUrl(next));
+      await nativeWebView.play(answered[platform](next, 503, true));
+      await act(() => controller.reload());
+      expect(nativeWebView.loads().at(-1)).toEqual(['reload']);
+      expect(nativeWebView.views()[0]?.url).toBe(next);
+    });
+
+    it('steps back past the server’s page to the page that loaded', async () => {
+      const { controller } = await mountedController();
+      await nativeWebView.play(reported.loadedPage(site));
+      await act(() => controller.loadUrl(next));
+      await nativeWebView.play(answered[platform](next, 503, true));
+      expect(await controller.canGoBack()).toBe(true);
+      await controller.goBack();
+      expect(nativeWebView.commandNames()).toEqual(['goBack']);
+    });
+
+    it('has no page to step back to when the first page answered with one', async () => {
+      const { controller } = await mountedController();
+      await nativeWebView.play(answered[platform](site, 503, false));
+      expect(await controller.canGoBack()).toBe(false);
+    });
+  });
+});
+
+describe('the page over the native web view', () => {
+  // The page's own rules (PageState, SitePage) over the real adapter and the library's own
+  // JavaScript; connectivity and the back action are the fake platform's, and every timer runs on
+  // Jest's clock.
+  async function renderSitePage() {
+    const fake = fakePlatform();
+    const platform: PagePlatform = {
+      ...fake.platform,
+      createWebViewController,
+      WebViewSurface,
+      startTimer,
+    };
+    await render(inPhoneWindow(<SitePage platform={platform} fontsReady />));
+    await act(async () => fake.answer(['wifi']));
+    return fake;
+  }
+
+  // The site's start page arrives and its picture never answers: the load never completes.
+  const neverCompleting: Readonly<Record<PlatformName, NativeEvent[]>> = {
+    android: [
+      ['onLoadingProgress', android.progress(10, startUrl)],
+      ['onLoadingStart', android.base(startUrl, { loading: true })],
+      ['onLoadingProgress', android.progress(80, startUrl)],
+    ],
+    ios: [
+      ['onLoadingProgress', ios.progress(0.1, startUrl)],
+      ['onLoadingProgress', ios.progress(0.6, startUrl)],
+    ],
+  };
+
+  it.each(platforms)(
+    'on %s, lifts the splash at the latest a while after the page’s document arrived, though its load never completes',
+    async (platform) => {
+      runOn(platform);
+      await renderSitePage();
+      expect(visibleLayers()).toEqual(['web-view', 'splash']);
+      await nativeWebView.play(neverCompleting[platform]);
+      await wait(splashAtMostMs - 1);
+      expect(visibleLayers()).toEqual(['web-view', 'splash']);
+      await wait(1);
+      expect(visibleLayers()).toEqual(['web-view']);
+      // The page the user can read is never covered: its load has no deadline any more.
+      await wait(loadTimeoutMs * 2);
+      expect(visibleLayers()).toEqual(['web-view']);
+      expect(nativeWebView.commandNames()).not.toContain('stopLoading');
+    },
+  );
+
+  it.each(platforms)(
+    'on %s, shows the failure screen for a first page that a server error answers',
+    async (platform) => {
+      runOn(platform);
+      await renderSitePage();
+      await nativeWebView.play(
+        platform === 'ios'
+          ? ios.answeredWith(startUrl, 503)
+          : android.answeredWith(startUrl, 503, 'Service Unavailable'),
+      );
+      await wait(splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+    },
+  );
+});
+
+describe('a step back while a failed load shows', () => {
   const next = 'https://example.org/next';
   const linked = 'https://example.org/linked';
   type History = (controller: WebViewController) => Promise<void>;
@@ -676,6 +1053,9 @@ describe('a step back while a failed load shows', () => {
       expect(await controller.canGoBack()).toBe(true);
       await controller.goBack();
       expect(nativeWebView.commandNames()).toEqual(['stopLoading', 'goBack']);
+      // A retry now reloads the page on screen, not the address that timed out.
+      await act(() => controller.reload());
+      expect(nativeWebView.commandNames()).toEqual(['stopLoading', 'goBack', 'reload']);
     },
   );
 });

@@ -1,4 +1,7 @@
-// The site in react-native-webview on Android and iOS; webView.web.tsx is the browser's twin.
+// The web view controller and surface that Android and iOS share, over react-native-webview. Each
+// phone's own file reads its library's events and tells them to the controller in the app's words
+// (WebViewEvents): webView.android.tsx for Android, webView.ios.tsx for iOS, as react-native-webview
+// itself splits them. webView.web.tsx is the browser's twin.
 import {
   memo,
   useEffect,
@@ -7,19 +10,71 @@ import {
   type ComponentRef,
   type ReactElement,
 } from 'react';
-import { AccessibilityInfo, Linking, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { loadTimeoutMs } from '../config';
-import { routeOfAddress, routeOfNewWindow, type AddressRoute } from './addresses';
+import { routeOfNavigation, type AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { throughSignInSheet } from './signInRoute';
 import { startTimer } from './timers';
-import type { OneShotTimer, WebViewController, WebViewSurfaceProps } from './types';
+import { PendingLoad } from './pendingLoad';
+import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import { errorKindOf, hasScheme, isInterruption, percentFromFraction } from './webViewReports';
+import { hasScheme, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
 type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
+
+// The library's events that a phone's reader reads.
+export type LibraryEvents = Pick<
+  WebViewProps,
+  | 'onShouldStartLoadWithRequest'
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadProgress'
+  | 'onError'
+  | 'onHttpError'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate'
+>;
+
+// What happens to a load, in the app's words: all that the controller keeps (the deadline, the
+// address shown, the history after a failure) follows from these.
+export interface WebViewEvents {
+  // The address rule for a navigation the web view asks about: the address it is to load, or
+  // undefined when it is to load nothing. Only the page itself (`fromPage`), not a frame inside
+  // it (an advertisement's, say), may send the user to another app.
+  addressToLoad(url: string, fromPage: boolean): string | undefined;
+  // The web view asked about a top-frame load of this address: a redirect of the load under way
+  // (or the web view's own question about it), or else the site's own navigation, a load of its
+  // own, which gets the load deadline when `timed`.
+  loadAsked(address: string, timed: boolean): void;
+  // The web view committed a navigation of the page at this address: a document (that of the load
+  // under way, when the address is the load's), its own error page, or a step within the document
+  // on screen.
+  navigationCommitted(address: string): void;
+  // The page's own document of the load under way began to arrive, and the web view shows its
+  // address.
+  documentArriving(address: string): void;
+  // How far the load has come, as a fraction short of the whole.
+  loadProgressed(fraction: number): void;
+  // The web view stopped loading: the page complete, failed or handed to a download. `shown` is the
+  // page it stays on, where the platform names it.
+  loadFinished(shown?: string): void;
+  // The load failed at `address`, where the report names it; else at the latest address the load
+  // under way was asked for.
+  loadFailed(kind: WebResourceErrorKind, address?: string): void;
+  // The load was cut short (replaced by another, refused, or handed to another player): no
+  // failure of the site.
+  loadStopped(): void;
+  // The web view can no longer be used: a new one takes its place.
+  replaceWebView(): void;
+  reload(): Promise<void>;
+}
+
+// A phone's reader: the library's events it listens to, each told as the app's.
+export type Reader = (events: WebViewEvents) => LibraryEvents;
 
 interface WebViewHandle {
   reload(): void;
@@ -46,17 +101,9 @@ function sourceOf(uri: string, load: number): WebViewProps['source'] {
   return load % 2 === 1 ? { uri } : { uri, method: 'GET' };
 }
 
-// WebKit starts every load's estimated progress at a tenth (initialProgressValue in its
-// PageLoadState and ProgressTracker) and lifts it only as bytes of the page arrive; a failed or
-// stopped load jumps to the whole. So on iOS a fraction above that tenth and short of the whole says
-// that the page's own document has begun to arrive, which no event of the library tells sooner.
-const webKitInitialProgress = 0.1;
-
-function saysDocumentArriving(fraction: unknown): boolean {
-  return typeof fraction === 'number' && fraction > webKitInitialProgress && fraction < 1;
-}
-
-class NativeWebViewController extends RecordedWebViewController {
+export class PhoneWebViewController extends RecordedWebViewController implements WebViewEvents {
+  // The library's events as the surface hands them to the component, read by the phone's reader.
+  readonly libraryEvents: LibraryEvents;
   private webView: WebViewHandle | null = null;
   // The component has no way to ask whether it can go back; it tells with every event instead.
   private latestCanGoBack = false;
@@ -69,11 +116,29 @@ class NativeWebViewController extends RecordedWebViewController {
   private instance = 1;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
-  // The load asked for whose page has not begun to arrive, and its deadline.
-  private pending: { readonly address: string; readonly deadline: OneShotTimer } | undefined;
-  // The address of a load that the deadline stopped: the next reload asks for it again, since the
-  // web view never took it in.
-  private timedOut: string | undefined;
+  // The load whose page's own document has not begun to arrive, with its deadline.
+  private pending: PendingLoad | undefined;
+  // The address of the latest load that failed or timed out: a retry asks for it again, since the
+  // web view may show another page (iOS stays on the page it showed, and so does a load that the
+  // deadline stopped), whose reload would drop the address that failed.
+  private failedAddress: string | undefined;
+
+  constructor(read: Reader) {
+    super();
+    const told = read(this);
+    this.libraryEvents = {
+      ...told,
+      onLoadStart: this.withCanGoBack(told.onLoadStart),
+      onLoad: this.withCanGoBack(told.onLoad),
+      onLoadProgress: this.withCanGoBack(told.onLoadProgress),
+      onError: (event) => {
+        // The page decides what a failure shows; without this the component would draw its own
+        // error view over the site.
+        event.preventDefault();
+        told.onError?.(event);
+      },
+    };
+  }
 
   override async loadUrl(url: string): Promise<void> {
     // Both native sides skip a source that names the address the web view shows; that page is
@@ -85,8 +150,8 @@ class NativeWebViewController extends RecordedWebViewController {
   }
 
   async reload(): Promise<void> {
-    const stopped = this.timedOut;
-    if (stopped !== undefined) return this.loadUrl(stopped);
+    const failed = this.failedAddress;
+    if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;
     if (!this.webView || address === undefined) return;
     this.asked(address);
@@ -99,8 +164,8 @@ class NativeWebViewController extends RecordedWebViewController {
 
   async goBack(): Promise<void> {
     const steps = this.back.stepsBack();
-    // A step back from the failure replaces the load that timed out.
-    this.timedOut = undefined;
+    // A step back from the failure replaces the load that failed.
+    this.failedAddress = undefined;
     for (let step = 0; step < steps; step += 1) this.webView?.goBack();
   }
 
@@ -112,87 +177,56 @@ class NativeWebViewController extends RecordedWebViewController {
     this.webView = webView;
   };
 
-  protected override loadRequested(url: string): void {
-    this.asked(url);
+  // A provider's sign-in page the page goes to opens in the system's sign-in sheet, when the sheet
+  // can take it: a frame's stays in its frame (Google's One Tap prompt is one).
+  addressToLoad(url: string, fromPage: boolean): string | undefined {
+    const route = throughSignInSheet(routeOfNavigation(url, fromPage ? 'page' : 'frame'));
+    if (route.kind === 'load') return route.address;
+    if (route.kind === 'handOver' && fromPage) this.handOver(route);
+    return undefined;
   }
 
-  readonly onLoadStart = ({ nativeEvent }: EventOf<'onLoadStart'>): void => {
-    this.latestCanGoBack = nativeEvent.canGoBack;
-    // patch for Android only
-    // RNCWebViewClient sends this from doUpdateVisitedHistory, which Chromium's WebView calls once
-    // a navigation of the page has committed, its error page's too: the page's own document has
-    // begun to arrive. (onPageStarted sends nothing; iOS sends this when a navigation is allowed,
-    // before anything is requested.)
-    if (Platform.OS === 'ios') return;
-    this.shownAddress = nativeEvent.url;
-    this.endDeadline();
-    this.back.committed(nativeEvent.url, nativeEvent.canGoBack);
-    // !patch
-  };
+  // A redirect keeps the deadline already running, that of the load it redirects.
+  loadAsked(address: string, timed: boolean): void {
+    if (this.pending) this.pending.redirectedTo(address);
+    else this.startLoad(address, timed);
+  }
 
-  readonly onLoad = ({ nativeEvent }: EventOf<'onLoad'>): void => {
-    this.latestCanGoBack = nativeEvent.canGoBack;
-    // patch for iOS only
-    // didFinishNavigation: a page arrived whole, even one without a byte to count. (Android's
-    // finish comes from onPageFinished, which also ends navigations that never committed.)
-    if (Platform.OS !== 'ios') return;
-    this.pageArrived(nativeEvent.url);
-    // !patch
-  };
+  navigationCommitted(address: string): void {
+    if (this.pending?.arrivesAt(address)) this.documentArrived();
+    this.showing(address);
+  }
 
-  readonly onLoadProgress = ({ nativeEvent }: EventOf<'onLoadProgress'>): void => {
-    this.latestCanGoBack = nativeEvent.canGoBack;
-    if (nativeEvent.progress >= 1) {
-      // The web view stopped loading: complete, failed, stopped or handed to a download.
-      this.endDeadline();
-      this.back.stoppedLoading();
-      // patch for iOS only
-      // WKWebView.URL names the page it stays on; Android's url may be a load still on its way.
-      if (Platform.OS === 'ios') this.shownAddress = nativeEvent.url || this.shownAddress;
-      // !patch
-    } else if (Platform.OS === 'ios' && saysDocumentArriving(nativeEvent.progress)) {
-      this.pageArrived(nativeEvent.url);
-    }
-    const percent = percentFromFraction(nativeEvent.progress);
+  documentArriving(address: string): void {
+    this.documentArrived();
+    this.showing(address);
+  }
+
+  loadProgressed(fraction: number): void {
+    const percent = percentFromFraction(fraction);
     if (percent !== undefined) this.reportProgress(percent);
-  };
+  }
 
-  // Answered at once: Android waits a quarter of a second for the answer, then loads anyway.
-  readonly onShouldStartLoadWithRequest = (
-    request: EventOf<'onShouldStartLoadWithRequest'>,
-  ): boolean => {
-    const route = routeOfAddress(request.url);
-    if (route.kind === 'load') {
-      // patch for Android only
-      // Chromium's WebView asks about the page's own http and https navigations that the app did
-      // not start, and about redirects, those of the app's loads among them, which keep the
-      // deadline already running. WKWebView also asks about a step to another part of the same
-      // page, which loads nothing and reports nothing, so there the site's navigations have no
-      // deadline of the app's: WebKit's own gives up after a minute.
-      const sitesOwn = Platform.OS !== 'ios' && /^https:/i.test(route.address);
-      if (sitesOwn && this.pending === undefined) this.asked(route.address);
-      // !patch
-      return true;
-    }
-    // Only the page itself may send the user to another app, not a frame inside it (an
-    // advertisement's, say). iOS tells a frame's request apart. Android does not, and its requests
-    // count as the page's: Chromium's WebView asks about a frame's navigation only for schemes
-    // other than http and https, so there a plain-http request is always the page's own.
-    if (route.kind === 'handOver' && request.isTopFrame !== false) this.handOver(route);
-    return false;
-  };
+  loadFinished(shown?: string): void {
+    this.endLoad();
+    this.back.stoppedLoading();
+    this.shownAddress = shown || this.shownAddress;
+    this.reportProgress(100);
+  }
 
-  // target="_blank" links and window.open(): the app has one web view, and the new window's
-  // address loads in it.
-  readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
-    const route = routeOfNewWindow(nativeEvent.targetUrl);
-    if (route.kind === 'load') this.show(route.address);
-    else if (route.kind === 'handOver') this.handOver(route);
-  };
+  // Every failure is one of the page's own document: the component reports no other.
+  loadFailed(kind: WebResourceErrorKind, address = this.pending?.latest): void {
+    this.endLoad();
+    this.failedAddress = address;
+    this.back.failedAt(address);
+    this.reportError(kind, true);
+  }
 
-  // Android: the web view whose content process is gone cannot be used again, only replaced,
-  // so a new one is mounted and shows the address the old one was showing.
-  readonly onRenderProcessGone = (): void => {
+  // Whatever replaced the load, or the web view's end of loading, tells the rest.
+  loadStopped(): void {}
+
+  // A new web view is mounted, and shows the address the old one was showing.
+  replaceWebView(): void {
     const address = this.shownAddress ?? this.getSettings().source?.uri;
     if (address === undefined) return;
     this.instance += 1;
@@ -200,69 +234,68 @@ class NativeWebViewController extends RecordedWebViewController {
     this.shownAddress = undefined;
     this.back = new BackAfterFailure();
     this.show(address);
+  }
+
+  // target="_blank" links and window.open(): the app has one web view, and the new window's
+  // address loads in it, unless it is a sign-in page the sheet takes.
+  readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
+    const route = throughSignInSheet(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'));
+    if (route.kind === 'load') this.show(route.address);
+    else if (route.kind === 'handOver') this.handOver(route);
   };
 
-  // iOS: the web view stays usable and only lost its page, so it loads the page again.
-  readonly onContentProcessDidTerminate = (): void => {
-    void this.reload();
-  };
+  protected override loadRequested(url: string): void {
+    this.asked(url);
+  }
 
-  readonly onError = (event: EventOf<'onError'>): void => {
-    // The page decides what a failure shows; without this the component would draw its own
-    // error view over the site.
-    event.preventDefault();
-    const error = event.nativeEvent;
-    if (isInterruption(error)) return;
-    this.endDeadline();
-    // patch for iOS only
-    // A failed provisional navigation leaves the web view on the page it showed, which the event
-    // names; Android commits an error page for the failed address next.
-    if (Platform.OS === 'ios') {
-      this.shownAddress = error.url || this.shownAddress;
-      this.back.failedWithoutEntry();
-    } else {
-      this.back.failedWithErrorPage(error.url);
-    }
-    // !patch
-    // The component reports failures of the page's own document only.
-    this.reportError(errorKindOf(error), true);
-    // patch for iOS only
-    // Android completes a failed load with its error page, which reports 100; WKWebView sends
-    // nothing after a failed navigation, so the load completes here.
-    if (Platform.OS === 'ios') this.reportProgress(100);
-    // !patch
-  };
+  private withCanGoBack<E extends { nativeEvent: { canGoBack: boolean } }>(
+    read: ((event: E) => void) | undefined,
+  ): (event: E) => void {
+    return (event) => {
+      this.latestCanGoBack = event.nativeEvent.canGoBack;
+      read?.(event);
+    };
+  }
 
-  // A load starts: its page must begin to arrive within the load deadline.
+  // A load the app asked for starts: its page must begin to arrive within the load deadline.
   private asked(address: string): void {
-    this.timedOut = undefined;
+    this.startLoad(address, true);
+  }
+
+  private startLoad(address: string, timed: boolean): void {
+    this.failedAddress = undefined;
     this.back.asked();
-    this.pending?.deadline.cancel();
-    this.pending = { address, deadline: startTimer(loadTimeoutMs, () => this.timeOut()) };
+    this.pending?.end();
+    const load: PendingLoad = new PendingLoad(
+      address,
+      timed ? startTimer(loadTimeoutMs, () => this.timeOut(load)) : undefined,
+    );
+    this.pending = load;
   }
 
-  // iOS: the page's document began to arrive, and the web view shows it.
-  private pageArrived(address: string): void {
+  // Once for each load: what arrives after it is the same document's.
+  private documentArrived(): void {
+    if (!this.pending) return;
+    this.endLoad();
+    this.reportDocumentArrived();
+  }
+
+  private showing(address: string): void {
     this.shownAddress = address || this.shownAddress;
-    this.endDeadline();
-    this.back.arrived();
+    this.back.committed(address, this.latestCanGoBack);
   }
 
-  private endDeadline(): void {
-    this.pending?.deadline.cancel();
+  private endLoad(): void {
+    this.pending?.end();
     this.pending = undefined;
   }
 
-  // As a web view reports a page that never answered. Stopped before it arrived, the load leaves
-  // the web view on the page it showed before, if any.
-  private timeOut(): void {
-    const address = this.pending?.address;
-    this.pending = undefined;
-    this.timedOut = address;
-    this.back.failedWithoutEntry();
+  // The load is stopped, and ends as a web view reports a page that never answered. Stopped before
+  // it arrived, it leaves the web view on the page it showed before, if any.
+  private timeOut(load: PendingLoad): void {
     this.webView?.stopLoading();
-    this.reportError('timeout', true);
-    this.reportProgress(100);
+    this.loadFailed('timeout', load.latest);
+    this.loadFinished();
   }
 
   private show(address: string): void {
@@ -281,10 +314,6 @@ class NativeWebViewController extends RecordedWebViewController {
   }
 }
 
-export function createWebViewController(): WebViewController {
-  return new NativeWebViewController();
-}
-
 // Always mounted while the page lives: a surface out of sight is only hidden, because unmounting
 // (or display: none, which destroys the native view on iOS) would lose the page and its history.
 export const WebViewSurface = memo(function WebViewSurface({
@@ -292,7 +321,7 @@ export const WebViewSurface = memo(function WebViewSurface({
   visible,
   interactive,
 }: WebViewSurfaceProps) {
-  const native = controllerOf(controller, NativeWebViewController);
+  const native = controllerOf(controller, PhoneWebViewController);
   const { source, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
     native.subscribe,
     native.getSettings,
@@ -360,14 +389,8 @@ export const WebViewSurface = memo(function WebViewSurface({
           geolocationEnabled={false}
           mediaCapturePermissionGrantType="deny"
           originWhitelist={everyOrigin}
-          onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
           onOpenWindow={native.onOpenWindow}
-          onLoadStart={native.onLoadStart}
-          onLoad={native.onLoad}
-          onLoadProgress={native.onLoadProgress}
-          onError={native.onError}
-          onRenderProcessGone={native.onRenderProcessGone}
-          onContentProcessDidTerminate={native.onContentProcessDidTerminate}
+          {...native.libraryEvents}
         />
       )}
     </View>
