@@ -19,7 +19,7 @@ import { refuseNonLocalRequests } from '../scripts/chromium.mjs';
 import { startUrl } from '../src/config.ts';
 
 export { expect };
-export { loadTimeoutMs } from './build';
+export { loadTimeoutMs, splashAtMostMs } from './build';
 
 const screensDir = join(__dirname, 'screens');
 const fixturesDir = join(__dirname, 'fixtures');
@@ -77,13 +77,38 @@ const fixtureFiles: Record<string, [file: string, contentType: string]> = {
   '/products/42': ['product.html', 'text/html; charset=utf-8'],
 };
 
+// A request of the frame's document that waits until the case says how it ends.
+export interface HeldDocument {
+  // Resolves once the frame has asked for it.
+  readonly asked: Promise<void>;
+  // The site answers it as it would have.
+  answer(): void;
+  // It fails on the way, with one of Playwright's error codes ('internetdisconnected', ...).
+  fail(error: string): void;
+}
+
+interface Hold {
+  asked: () => void;
+  outcome: Promise<string | undefined>;
+}
+
+export interface SiteRequest {
+  path: string;
+  // The query, with its "?", or ''.
+  search: string;
+  method: string;
+  at: number;
+  type: string;
+  headers: Record<string, string>;
+}
+
 // The site the app shows, served from e2e/fixtures. Its `home` can be changed while a case runs.
 export class FixtureSite {
   home: Home;
   readonly slowMs: number;
   // `type` is the browser's resource type: 'document' for the frame's loads, 'fetch' for the
   // request the app makes beside each load to tell a network failure from a page.
-  readonly requests: { path: string; at: number; type: string }[] = [];
+  readonly requests: SiteRequest[] = [];
   // The site's host cannot be found: every request fails as a name that does not resolve, the
   // frame's and the app's own alike. It can be changed while a case runs.
   unreachable: boolean;
@@ -92,6 +117,11 @@ export class FixtureSite {
   readonly pages: Record<string, string>;
   // Paths asked for and never answered, such as a picture that holds a page's load open.
   readonly held: readonly string[];
+  // The status a path is answered with, where it is not 200 (or 404 for a path with no file).
+  readonly statuses: Record<string, number>;
+  // Paths whose requests fail as refused connections, while the rest of the site answers.
+  readonly refused: readonly string[];
+  private readonly holds = new Map<string, Hold>();
 
   constructor({
     home = 'ready',
@@ -99,24 +129,72 @@ export class FixtureSite {
     unreachable = false,
     pages = {},
     held = [],
+    statuses = {},
+    refused = [],
   }: {
     home?: Home;
     slowMs?: number;
     unreachable?: boolean;
     pages?: Record<string, string>;
     held?: readonly string[];
+    statuses?: Record<string, number>;
+    refused?: readonly string[];
   } = {}) {
     this.home = home;
     this.slowMs = slowMs;
     this.unreachable = unreachable;
     this.pages = pages;
     this.held = held;
+    this.statuses = statuses;
+    this.refused = refused;
+  }
+
+  // The frame's next request for the document at `path` waits until the case answers or fails
+  // it.
+  holdDocument(path: string): HeldDocument {
+    let asked = () => {};
+    let settle = (_error: string | undefined) => {};
+    const hold: Hold = {
+      asked: () => asked(),
+      outcome: new Promise((done) => (settle = done)),
+    };
+    this.holds.set(path, hold);
+    return {
+      asked: new Promise((done) => (asked = done)),
+      answer: () => settle(undefined),
+      fail: (error) => settle(error),
+    };
+  }
+
+  // Notes a request in `requests`.
+  record(route: Route): SiteRequest {
+    const request = route.request();
+    const { pathname, search } = new URL(request.url());
+    const noted: SiteRequest = {
+      path: pathname,
+      search,
+      method: request.method(),
+      at: Date.now(),
+      type: request.resourceType(),
+      headers: request.headers(),
+    };
+    this.requests.push(noted);
+    return noted;
   }
 
   async handle(route: Route): Promise<void> {
-    const { pathname } = new URL(route.request().url());
-    this.requests.push({ path: pathname, at: Date.now(), type: route.request().resourceType() });
+    const { path: pathname, type } = this.record(route);
+    const hold = type === 'document' ? this.holds.get(pathname) : undefined;
+    if (hold) {
+      this.holds.delete(pathname);
+      hold.asked();
+      const error = await hold.outcome;
+      if (error !== undefined) return route.abort(error).catch(() => undefined);
+    }
     if (this.unreachable) return route.abort('namenotresolved').catch(() => undefined);
+    if (this.refused.includes(pathname)) {
+      return route.abort('connectionrefused').catch(() => undefined);
+    }
     if (pathname === '/' && this.home === 'never') return;
     if (this.held.includes(pathname)) return;
     if (pathname === '/media/harbour.svg' && this.home === 'slow') {
@@ -127,7 +205,7 @@ export class FixtureSite {
       page === undefined ? fixtureFiles[pathname] : [page, 'text/html; charset=utf-8'];
     const answer = fixture
       ? {
-          status: 200,
+          status: this.statuses[pathname] ?? 200,
           contentType: fixture[1],
           body: await readFile(join(fixturesDir, fixture[0])),
         }
@@ -139,7 +217,7 @@ export class FixtureSite {
 
   // Loads of `path` in the frame made at or after `since` (a Date.now() time); `type` 'fetch'
   // gives the app's own requests beside them.
-  requestsFor(path: string, since = 0, type = 'document'): { path: string; at: number }[] {
+  requestsFor(path: string, since = 0, type = 'document'): SiteRequest[] {
     return this.requests.filter(
       (request) => request.path === path && request.at >= since && request.type === type,
     );
@@ -182,9 +260,11 @@ interface AppOptions {
   // Where the app's page is opened: the path, query and fragment put after the served build's
   // origin as text, as a link to the build carries them (a path may start with "//").
   appPath: string;
-  // The site's pages of the case (see FixtureSite.pages and FixtureSite.held).
+  // The site's pages of the case (see FixtureSite.pages, .held, .statuses and .refused).
   sitePages: Record<string, string>;
   heldPaths: readonly string[];
+  siteStatuses: Record<string, number>;
+  refusedPaths: readonly string[];
   // The site answers while the device reports no connection, as behind a network the browser
   // takes for none.
   siteAnswersOffline: boolean;
@@ -201,6 +281,8 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
   appPath: ['/', { option: true }],
   sitePages: [{}, { option: true }],
   heldPaths: [[], { option: true }],
+  siteStatuses: [{}, { option: true }],
+  refusedPaths: [[], { option: true }],
   siteAnswersOffline: [false, { option: true }],
 
   // Every context refuses what is not on this machine before any page of it asks, so no case
@@ -210,8 +292,20 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
     await provide(context);
   },
 
-  site: async ({ home, unreachable, sitePages, heldPaths }, provide) => {
-    await provide(new FixtureSite({ home, unreachable, pages: sitePages, held: heldPaths }));
+  site: async (
+    { home, unreachable, sitePages, heldPaths, siteStatuses, refusedPaths },
+    provide,
+  ) => {
+    await provide(
+      new FixtureSite({
+        home,
+        unreachable,
+        pages: sitePages,
+        held: heldPaths,
+        statuses: siteStatuses,
+        refused: refusedPaths,
+      }),
+    );
   },
 
   app: async (
@@ -272,11 +366,16 @@ function instrument({ offline }: { offline: boolean }): void {
       return e2e.offline ? false : onLine?.call(this);
     },
   });
-  // A frame's load event does not bubble, so it is caught on the way down.
+  // A frame's load event does not bubble, so it is caught on the way down. A blank the frame
+  // holds for a moment between two of the site's documents (one the app's page can read) is
+  // none of the site's loads.
   document.addEventListener(
     'load',
     (event) => {
-      if (event.target instanceof HTMLIFrameElement) e2e.frameLoads.push(performance.now());
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      if (frame.contentDocument?.URL === 'about:blank') return;
+      e2e.frameLoads.push(performance.now());
     },
     true,
   );

@@ -67,7 +67,7 @@ class HostileSite extends FixtureSite {
     const { pathname } = new URL(route.request().url());
     const file = this.setup.pages[pathname];
     if (file === undefined || this.unreachable) return super.handle(route);
-    this.requests.push({ path: pathname, at: Date.now(), type: route.request().resourceType() });
+    this.record(route);
     await fulfillHtml(route, await fixturePage(file, this.setup.fill));
   }
 }

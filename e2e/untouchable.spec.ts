@@ -38,9 +38,14 @@ test.describe('the site under the splash', () => {
 });
 
 test.describe('a double tap on retry', () => {
-  // The page shows, with a button wherever the retry button is, and its load never completes:
-  // it times out to the failure screen over it.
-  test.use({ sitePages: { '/': 'buy.html' }, heldPaths: ['/media/held.svg'] });
+  // The page shows, with a button wherever the retry button is, and the app's check of the site
+  // is refused: the failure screen comes over the page. (A part that never answers no longer
+  // times out a page that has arrived.)
+  test.use({
+    sitePages: { '/': 'buy.html' },
+    heldPaths: ['/media/held.svg'],
+    refusedPaths: ['/robots.txt'],
+  });
 
   for (const gapMs of [150, 300]) {
     test(`${gapMs} ms apart, does not press the site`, async ({ app }) => {

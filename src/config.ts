@@ -124,8 +124,9 @@ export const screenAnnouncementDelayMs = 150;
 export const loadTimeoutMs = positiveOr(process.env.EXPO_PUBLIC_LOAD_TIMEOUT_MS, 30_000);
 // Once the page's own document has begun to arrive, the splash leaves at the latest this long
 // after, whether or not the page's parts (a picture, a script, a widget whose server never
-// answers) let its load complete.
-export const splashAtMostMs = 10_000;
+// answers) let its load complete. Builds for the end-to-end suite shorten it through
+// EXPO_PUBLIC_SPLASH_AT_MOST_MS.
+export const splashAtMostMs = positiveOr(process.env.EXPO_PUBLIC_SPLASH_AT_MOST_MS, 10_000);
 
 // The providers' sign-in pages, which refuse to run in an embedded web view: a top-frame
 // navigation or a new window to one of them opens in the system's sign-in sheet instead, and the

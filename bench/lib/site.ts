@@ -11,8 +11,9 @@ const home = readFile(new URL('../fixtures/home.html', import.meta.url));
 
 export const siteOrigin = new URL(startUrl).origin;
 
-// The app asks the start address twice: its frame loads it, and its own `fetch` (type 'fetch')
-// tells a network failure from a page. Only the frame's request starts the site's load.
+// The app asks the site twice: its frame loads the start address, and its own `fetch` (type
+// 'fetch', HEAD of the origin's robots.txt) tells a network failure from a page. Only the frame's
+// request starts the site's load.
 function isFrameLoad(request: Request): boolean {
   if (request.resourceType() !== 'document') return false;
   try {

@@ -53,7 +53,9 @@ export function SitePage({ platform, fontsReady }: SitePageProps) {
           />
         )}
         {view.retryBar && (
-          <View style={styles.retryBar} testID="retry-bar">
+          // A status, so that assistive technology finds the named bar in a region of the page;
+          // it has no text of its own to announce.
+          <View style={styles.retryBar} testID="retry-bar" role="status">
             <ProgressBar />
           </View>
         )}

@@ -30,16 +30,58 @@ function placeOf(frame: HTMLIFrameElement) {
   return replace;
 }
 
-async function mountedFrame(visible = true) {
+// A new blank document with a window of its own, as the browser makes for `about:blank`.
+function freshBlank(): Document {
+  const spare = document.createElement('iframe');
+  spare.hidden = true;
+  host.appendChild(spare);
+  const blank = spare.contentDocument;
+  if (!blank) throw new Error('no blank document');
+  return blank;
+}
+
+// The browser's side of the frame, as the app's page sees it: the document it holds is readable
+// while it is the frame's first blank or a blank the app sent it to, and null once a document of
+// the site's origin, or the browser's own error page, has committed in its place. At that commit
+// the document it replaces fires `pagehide`, and the frame reads null from the task after.
+function browserSide(frame: HTMLIFrameElement) {
+  let held: Document | null = frame.contentDocument;
+  Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => held });
+  return {
+    readable: () => held !== null,
+    commitSite({ heard = true }: { heard?: boolean } = {}) {
+      const leaving = held;
+      if (leaving === null) return;
+      act(() => {
+        if (heard) leaving.defaultView?.dispatchEvent(new Event('pagehide'));
+        held = null;
+        jest.advanceTimersByTime(0);
+      });
+    },
+    commitBlank() {
+      held = freshBlank();
+    },
+  };
+}
+
+async function mountedFrame(visible = true, address = 'https://example.org/') {
   const controller = createWebViewController();
   const reports: (number | WebResourceErrorKind)[] = [];
+  // The same with each arrival of the page's document in its place.
+  const story: (number | WebResourceErrorKind | 'arrived')[] = [];
   await controller.setBackgroundColor(0xff000000 + Number.parseInt(colors.brandBlue.slice(1), 16));
   await controller.setListeners({
-    onProgress: (percent) => reports.push(percent),
-    onResourceError: ({ kind }) => reports.push(kind),
-    onDocumentArrived: () => undefined,
+    onProgress: (percent) => {
+      reports.push(percent);
+      story.push(percent);
+    },
+    onResourceError: ({ kind }) => {
+      reports.push(kind);
+      story.push(kind);
+    },
+    onDocumentArrived: () => story.push('arrived'),
   });
-  await controller.loadUrl('https://example.org/');
+  await controller.loadUrl(address);
   act(() =>
     root.render(<WebViewSurface controller={controller} visible={visible} interactive={visible} />),
   );
@@ -48,13 +90,35 @@ async function mountedFrame(visible = true) {
     if (!element) throw new Error('no frame');
     return element;
   };
-  const frameLoads = () => act(() => frame().dispatchEvent(new Event('load')));
-  // A document of the site's own that took an entry of its own in the window's history.
-  const siteNavigates = () => {
-    window.history.pushState(window.history.state, '');
-    frameLoads();
+  const browser = browserSide(frame());
+  const loadEvent = () => act(async () => frame().dispatchEvent(new Event('load')));
+  // The frame's next document commits and completes its load: the site's page, or the browser's
+  // error page.
+  const frameLoads = async () => {
+    browser.commitSite();
+    await loadEvent();
   };
-  return { controller, reports, frame, frameLoads, siteNavigates };
+  // A document of the site's own that took an entry of its own in the window's history.
+  const siteNavigates = async () => {
+    window.history.pushState(window.history.state, '');
+    await frameLoads();
+  };
+  // The blank the frame was sent to is in.
+  const blankArrives = async () => {
+    browser.commitBlank();
+    await loadEvent();
+  };
+  return {
+    controller,
+    reports,
+    story,
+    frame,
+    browser,
+    loadEvent,
+    frameLoads,
+    siteNavigates,
+    blankArrives,
+  };
 }
 
 describe('the browser frame', () => {
@@ -85,7 +149,7 @@ describe('the browser frame', () => {
   it('reports a start when a load is asked for and 100 when the frame has loaded', async () => {
     const { reports, frameLoads } = await mountedFrame();
     expect(reports).toEqual([10]);
-    frameLoads();
+    await frameLoads();
     expect(reports).toEqual([10, 100]);
     jest.advanceTimersByTime(loadTimeoutMs * 2);
     expect(reports).toEqual([10, 100]);
@@ -97,17 +161,20 @@ describe('the browser frame', () => {
     expect(reports).toEqual([10]);
     jest.advanceTimersByTime(1);
     expect(reports).toEqual([10, 'timeout', 100]);
-    frameLoads();
+    await frameLoads();
     expect(reports).toEqual([10, 'timeout', 100, 100]);
   });
 
   it('reloads by replacing the frame’s page with its address, with a fresh time-out', async () => {
-    const { controller, reports, frame, frameLoads } = await mountedFrame();
-    frameLoads();
+    const { controller, reports, frame, frameLoads, blankArrives } = await mountedFrame();
+    await frameLoads();
     const replace = placeOf(frame());
     await controller.reload();
-    // In place of the frame's entry, as a phone's reload adds no history.
-    expect(replace).toHaveBeenCalledWith('https://example.org/');
+    // In place of the frame's entry, as a phone's reload adds no history; by way of a blank of
+    // the app's, since the site's page the frame holds cannot be read.
+    expect(replace.mock.calls).toEqual([['about:blank']]);
+    await blankArrives();
+    expect(replace.mock.calls).toEqual([['about:blank'], ['https://example.org/']]);
     expect(reports).toEqual([10, 100, 10]);
     jest.advanceTimersByTime(loadTimeoutMs);
     expect(reports).toEqual([10, 100, 10, 'timeout', 100]);
@@ -165,20 +232,21 @@ describe('a load that the network fails', () => {
     const request = held();
     fetchAnswering(request.answer);
     const { reports, frameLoads } = await mountedFrame();
-    if (loadFirst) frameLoads();
+    if (loadFirst) await frameLoads();
     expect(reports).toEqual([10]);
     await act(async () => request.settle().fail(new TypeError('Failed to fetch')));
-    if (!loadFirst) frameLoads();
+    if (!loadFirst) await frameLoads();
     expect(reports).toEqual([10, 'connect', 100]);
     // Neither the error page's load nor the time-out adds anything.
     jest.advanceTimersByTime(loadTimeoutMs * 2);
     expect(reports).toEqual([10, 'connect', 100]);
   });
 
-  it('asks for the address without reading the answer, sending nothing of the user', async () => {
+  it('asks the site’s origin without reading the answer, sending nothing of the user', async () => {
     const fetched = fetchAnswering(Promise.reject(new TypeError('Failed to fetch')));
     await mountedFrame();
-    expect(fetched).toHaveBeenCalledWith('https://example.org/', {
+    expect(fetched).toHaveBeenCalledWith('https://example.org/robots.txt', {
+      method: 'HEAD',
       mode: 'no-cors',
       credentials: 'omit',
       cache: 'no-store',
@@ -190,11 +258,170 @@ describe('a load that the network fails', () => {
     const request = held();
     fetchAnswering(request.answer);
     const { reports, frameLoads } = await mountedFrame();
-    frameLoads();
+    await frameLoads();
     expect(reports).toEqual([10]);
     // An opaque answer, whatever its status: the server is there.
     await act(async () => request.settle().answer({ type: 'opaque', status: 0 }));
     expect(reports).toEqual([10, 100]);
+  });
+
+  // The connection dropped between the check's answer and the frame's request: the frame shows
+  // the browser's error page, which the app cannot tell from the site's page.
+  it('asks again once the document has begun to arrive, when the check answered before it, and fails on that answer', async () => {
+    const fetched = jest
+      .fn()
+      .mockResolvedValueOnce({ type: 'opaque', status: 0 })
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    globalThis.fetch = fetched as unknown as typeof fetch;
+    const { story, browser, loadEvent } = await mountedFrame();
+    await act(async () => undefined);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    browser.commitSite();
+    await act(async () => undefined);
+    expect(fetched).toHaveBeenCalledTimes(2);
+    expect(story).toEqual([10, 'arrived', 'connect', 100]);
+    await loadEvent();
+    jest.advanceTimersByTime(loadTimeoutMs * 2);
+    expect(story).toEqual([10, 'arrived', 'connect', 100]);
+  });
+
+  it('asks once when the answer comes after the document began to arrive', async () => {
+    const request = held();
+    const fetched = fetchAnswering(request.answer);
+    const { story, browser, loadEvent } = await mountedFrame();
+    browser.commitSite();
+    await loadEvent();
+    await act(async () => request.settle().answer({ type: 'opaque', status: 0 }));
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(story).toEqual([10, 'arrived', 100]);
+  });
+});
+
+describe('the page’s own document arriving', () => {
+  it('is told once, when the frame no longer holds the blank it left, and ends the deadline', async () => {
+    const { story, browser, loadEvent } = await mountedFrame();
+    browser.commitSite();
+    expect(story).toEqual([10, 'arrived']);
+    // A part of the page that never answers keeps its load open: no time-out covers it.
+    jest.advanceTimersByTime(loadTimeoutMs * 2);
+    expect(story).toEqual([10, 'arrived']);
+    await loadEvent();
+    expect(story).toEqual([10, 'arrived', 100]);
+  });
+
+  it('is seen at the frame’s load when the commit went unheard', async () => {
+    const { story, browser, loadEvent } = await mountedFrame();
+    browser.commitSite({ heard: false });
+    expect(story).toEqual([10]);
+    await loadEvent();
+    expect(story).toEqual([10, 'arrived', 100]);
+  });
+
+  // Taken out of the page, the frame's blank fires `pagehide` as a commit would.
+  it('is not told for a frame taken out of the page', async () => {
+    const { story, frame } = await mountedFrame();
+    const blank = frame().contentDocument;
+    act(() => {
+      blank?.defaultView?.dispatchEvent(new Event('pagehide'));
+      root.render(<></>);
+      jest.advanceTimersByTime(0);
+    });
+    expect(story).toEqual([10]);
+  });
+
+  it('after the time-out is the site’s own document, not the load’s', async () => {
+    const { story, frameLoads } = await mountedFrame();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    await frameLoads();
+    expect(story).toEqual([10, 'timeout', 100, 'arrived', 100]);
+  });
+
+  it('of the site’s own navigation is seen at its load', async () => {
+    const { story, frameLoads, siteNavigates } = await mountedFrame();
+    await frameLoads();
+    await siteNavigates();
+    expect(story).toEqual([10, 'arrived', 100, 'arrived', 100]);
+  });
+});
+
+describe('a reload', () => {
+  afterEach(() => {
+    delete (globalThis as { fetch?: unknown }).fetch;
+  });
+
+  it('from a page the app cannot read goes by a blank of the app’s, whose load is none of the site’s, and its document’s arrival ends the deadline', async () => {
+    const { controller, story, frame, browser, frameLoads, blankArrives } = await mountedFrame();
+    await frameLoads();
+    const replace = placeOf(frame());
+    await controller.reload();
+    expect(replace.mock.calls).toEqual([['about:blank']]);
+    await blankArrives();
+    expect(replace.mock.calls).toEqual([['about:blank'], ['https://example.org/']]);
+    expect(story).toEqual([10, 'arrived', 100, 10]);
+    jest.advanceTimersByTime(loadTimeoutMs - 1);
+    browser.commitSite();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    expect(story).toEqual([10, 'arrived', 100, 10, 'arrived']);
+  });
+
+  // Offline, the check fails at once, before the blank is in; the frame still goes to the page
+  // (the browser's error page), as the load's own outcome.
+  it('sends the frame on to its address when the check failed before the blank was in', async () => {
+    const { controller, story, frame, frameLoads, blankArrives } = await mountedFrame();
+    await frameLoads();
+    const replace = placeOf(frame());
+    globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+    await act(async () => controller.reload());
+    expect(story).toEqual([10, 'arrived', 100, 10, 'connect', 100]);
+    await blankArrives();
+    expect(replace.mock.calls).toEqual([['about:blank'], ['https://example.org/']]);
+  });
+
+  it('whose blank never comes times out', async () => {
+    const { controller, story, frame, frameLoads } = await mountedFrame();
+    await frameLoads();
+    placeOf(frame());
+    await controller.reload();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    expect(story).toEqual([10, 'arrived', 100, 10, 'timeout', 100]);
+  });
+
+  it('from the frame’s first blank, after a first load that never came, goes at once', async () => {
+    const { controller, story, frame, browser } = await mountedFrame();
+    jest.advanceTimersByTime(loadTimeoutMs);
+    const replace = placeOf(frame());
+    await controller.reload();
+    expect(replace.mock.calls).toEqual([['https://example.org/']]);
+    browser.commitSite();
+    expect(story).toEqual([10, 'timeout', 100, 10, 'arrived']);
+  });
+});
+
+describe('a one-time link', () => {
+  afterEach(() => {
+    delete (globalThis as { fetch?: unknown }).fetch;
+  });
+
+  // A sign-in link from a mail works once: the frame's own request must be the only one.
+  it('is asked for by the frame alone: every check goes to the origin’s robots.txt', async () => {
+    const fetched = jest.fn().mockResolvedValue({ type: 'opaque', status: 0 });
+    globalThis.fetch = fetched as unknown as typeof fetch;
+    const link = 'https://example.org/verify?token=once';
+    const { controller, frame, frameLoads, siteNavigates, blankArrives, browser } =
+      await mountedFrame(true, link);
+    expect(frame().getAttribute('src')).toBe(link);
+    await frameLoads();
+    await siteNavigates();
+    placeOf(frame());
+    await controller.reload();
+    await blankArrives();
+    browser.commitSite();
+    await act(async () => undefined);
+    // The first load before and after its arrival, the site's own page, the reload.
+    expect(fetched.mock.calls.length).toBeGreaterThanOrEqual(4);
+    for (const [address] of fetched.mock.calls) {
+      expect(address).toBe('https://example.org/robots.txt');
+    }
   });
 });
 
@@ -207,9 +434,9 @@ describe('back from the failure screen', () => {
   it('returns from a link that failed to the page it left, once', async () => {
     const { controller, frameLoads, siteNavigates } = await mountedFrame();
     const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    frameLoads();
+    await frameLoads();
     offline();
-    siteNavigates();
+    await siteNavigates();
     expect(await controller.canGoBack()).toBe(true);
     await controller.goBack();
     await controller.goBack();
@@ -219,9 +446,9 @@ describe('back from the failure screen', () => {
 
   it('still returns there after a retry that failed again in the same place', async () => {
     const { controller, frame, frameLoads, siteNavigates } = await mountedFrame();
-    frameLoads();
+    await frameLoads();
     offline();
-    siteNavigates();
+    await siteNavigates();
     placeOf(frame());
     await controller.reload();
     jest.advanceTimersByTime(loadTimeoutMs);
@@ -232,7 +459,7 @@ describe('back from the failure screen', () => {
     const { controller, frameLoads } = await mountedFrame();
     jest.advanceTimersByTime(loadTimeoutMs);
     offline();
-    frameLoads();
+    await frameLoads();
     expect(await controller.canGoBack()).toBe(false);
   });
 
@@ -240,18 +467,18 @@ describe('back from the failure screen', () => {
     const { controller, frameLoads, siteNavigates } = await mountedFrame();
     offline();
     jest.advanceTimersByTime(loadTimeoutMs);
-    frameLoads();
-    siteNavigates();
+    await frameLoads();
+    await siteNavigates();
     expect(await controller.canGoBack()).toBe(false);
   });
 
   // A page reached by a step back or forward may have anything below it.
   it('has nowhere to go after a step back or forward onto a failing page', async () => {
     const { controller, frameLoads, siteNavigates } = await mountedFrame();
-    frameLoads();
-    siteNavigates();
+    await frameLoads();
+    await siteNavigates();
     offline();
-    frameLoads();
+    await frameLoads();
     expect(await controller.canGoBack()).toBe(false);
   });
 });
@@ -269,9 +496,9 @@ describe('a page the site goes to by itself', () => {
 
   it('fails at once when the browser says it is offline', async () => {
     const { reports, frameLoads, siteNavigates } = await mountedFrame();
-    frameLoads();
+    await frameLoads();
     jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    siteNavigates();
+    await siteNavigates();
     expect(reports).toEqual([10, 100, 'connect', 100]);
   });
 
@@ -284,19 +511,19 @@ describe('a page the site goes to by itself', () => {
     ],
   ])('%s', async (_name, answer, after) => {
     const { reports, frameLoads, siteNavigates } = await mountedFrame();
-    frameLoads();
+    await frameLoads();
     const fetched = fetchAnswering(() => answer);
     await act(async () => siteNavigates());
-    expect(fetched).toHaveBeenCalledWith('https://example.org/', expect.anything());
+    expect(fetched).toHaveBeenCalledWith('https://example.org/robots.txt', expect.anything());
     expect(reports).toEqual([10, 100, ...after]);
   });
 
   it('is not failed by the late answer about a page the site has left', async () => {
     const { reports, frameLoads, siteNavigates } = await mountedFrame();
-    frameLoads();
+    await frameLoads();
     let fail = (_reason: unknown) => {};
     fetchAnswering(() => new Promise((_resolve, reject) => (fail = reject)));
-    siteNavigates();
+    await siteNavigates();
     fetchAnswering(() => Promise.resolve({}));
     await act(async () => siteNavigates());
     await act(async () => fail(new TypeError('Failed to fetch')));
