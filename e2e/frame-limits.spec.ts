@@ -40,7 +40,7 @@ test.describe("the site's own links", () => {
   });
 
   // The frame's failed navigation to another host looks like any page to the app, and the
-  // site's own address still answers: the browser's error page shows, as the README says.
+  // site's own address still answers: the browser's error page shows, as docs/limits.md says.
   test('to a refusing host while the site answers end on the browser’s error page', async ({
     app,
   }) => {

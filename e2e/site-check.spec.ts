@@ -140,7 +140,7 @@ test.describe('a first load answered by 503', () => {
   test.use({ sitePages: { '/': 'unavailable.html' }, siteStatuses: { '/': 503 } });
 
   // The browser build cannot read the status of the frame's document, and the site's check is
-  // answered: as the README says, the server's page shows as the site.
+  // answered: as docs/limits.md says, the server's page shows as the site.
   test('shows the server’s answer as the site, with no failure screen', async ({ app }) => {
     const { page, site, frame } = app;
     await frame.getByRole('heading', { name: 'Service Unavailable' }).waitFor();

@@ -14,7 +14,7 @@ const site: PageFlags = {
 const nothingToActOn = { siteInteractive: false, screenInteractive: false };
 
 // Each row: a state the page can be in, its flags, and what the user must see and may act on,
-// as the README's "What the app does when something goes wrong" tells it.
+// as docs/behaviour.md tells it.
 describe('what the page shows', () => {
   it.each<[string, Partial<PageFlags>, boolean, Partial<PageView>]>([
     [
