@@ -71,7 +71,13 @@ function startUrlProblem(value) {
   if (!URL.canParse(value)) return 'must be a web address such as https://www.example.org/';
   const url = new URL(value);
   if (url.protocol !== 'https:') return 'must be an https address: the phones refuse plain http';
-  return hostProblem(url.hostname) ? 'must be an https address with a host name' : undefined;
+  if (hostProblem(url.hostname)) return 'must be an https address with a host name';
+  // The app opens at the site's root; its other pages come by the site's own links and by links
+  // into the app.
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    return `must be the site's root page, ${url.origin}/, with no user name, path, query or fragment`;
+  }
+  return undefined;
 }
 
 // A sign-in page: an https origin and a path prefix, which the app compares by whole segments.

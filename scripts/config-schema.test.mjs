@@ -60,6 +60,19 @@ const mistakes = [
     'https://under_score/',
     "startUrl 'https://under_score/' must be an https address with a host name",
   ],
+  ...[
+    `https://${site}/shop/`,
+    `https://${site}/?from=app`,
+    `https://${site}/#top`,
+    `https://me@${site}/`,
+  ].map(
+    (value) =>
+      /** @type {[string, unknown, string]} */ ([
+        'startUrl',
+        value,
+        `startUrl '${value}' must be the site's root page, https://${site}/, with no user name, path, query or fragment`,
+      ]),
+  ),
   [
     'linkHosts',
     [site, 'https://x.example'],

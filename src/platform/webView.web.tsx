@@ -1,4 +1,5 @@
-// The site in an iframe for the browser build; webView.native.tsx is the phone's twin.
+// The site in an iframe for the browser build; the phone's twins are webView.android.tsx and
+// webView.ios.tsx, over webViewShared.native.tsx.
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
