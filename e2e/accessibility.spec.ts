@@ -19,6 +19,7 @@ import {
   waitForTopLayer,
   wentAway,
   type Layer,
+  runningBarBox,
 } from './harness';
 
 // What the user sees, in both window shapes, and on a desktop.
@@ -198,26 +199,6 @@ test.describe('announcements and focus', () => {
   });
 });
 
-// The running bar's box, read in a rendering frame.
-async function barBox(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ left: number; width: number; trackLeft: number; trackWidth: number }>((done) =>
-        requestAnimationFrame(() => {
-          const track = document.querySelector('[data-testid="splash-progress"]');
-          const bar = track?.firstElementChild?.getBoundingClientRect();
-          const box = track?.getBoundingClientRect();
-          done({
-            left: bar?.left ?? NaN,
-            width: bar?.width ?? NaN,
-            trackLeft: box?.left ?? NaN,
-            trackWidth: box?.width ?? NaN,
-          });
-        }),
-      ),
-  );
-}
-
 test.describe('less motion', () => {
   test.describe('asked for while the splash shows', () => {
     test.use({ home: 'never' });
@@ -231,22 +212,22 @@ test.describe('less motion', () => {
         await waitForTopLayer(page, 'splash');
 
         await page.emulateMedia({ reducedMotion: 'reduce' });
-        const still = await barBox(page);
+        const still = await runningBarBox(page);
         expect(still.left, 'the bar starts where the track does').toBeCloseTo(still.trackLeft, 0);
         expect(still.width, 'the bar spans the track').toBeCloseTo(still.trackWidth, 0);
         for (let look = 0; look < 5; look += 1) {
           await quietFor(page, sizes.progressBarSweepMs / 10);
-          expect(await barBox(page), 'the bar moved').toEqual(still);
+          expect(await runningBarBox(page), 'the bar moved').toEqual(still);
         }
         await screenshot(page, `splash-reduced-motion-${sizeName(viewport)}`);
 
         await page.emulateMedia({ reducedMotion: 'no-preference' });
-        const running = await barBox(page);
+        const running = await runningBarBox(page);
         expect(running.width, 'the bar is its share of the track again').toBeCloseTo(
           running.trackWidth * sizes.progressBarShareOfTrack,
           0,
         );
-        await expect.poll(async () => (await barBox(page)).left).not.toBe(running.left);
+        await expect.poll(async () => (await runningBarBox(page)).left).not.toBe(running.left);
       });
     }
   });
@@ -259,7 +240,7 @@ test.describe('less motion', () => {
     }) => {
       const { page } = app;
       await waitForTopLayer(page, 'splash');
-      const still = await barBox(page);
+      const still = await runningBarBox(page);
       expect(still.width, 'the bar spans the track').toBeCloseTo(still.trackWidth, 0);
       const loadAt = await waitForFrameLoad(page, 0);
       await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 5000 });

@@ -4,7 +4,6 @@
 // And a retry from the failure screen shows the running bar along the site's top edge until the
 // reloaded page's document begins to arrive.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 
 import { sizes, splashAfterLoadMs, texts } from '../src/config.ts';
 import {
@@ -24,6 +23,7 @@ import {
   waitForPageTime,
   waitForTopLayer,
   wentAway,
+  runningBarBox,
 } from './harness';
 
 // The page of these cases: a heading, a field, and a picture whose server never answers.
@@ -101,28 +101,6 @@ const windows = [
   { width: 1920, height: 1080 },
 ];
 
-// The running bar's box and its track's, read in a rendering frame.
-async function retryBarBox(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ left: number; width: number; trackLeft: number; trackWidth: number }>((done) =>
-        requestAnimationFrame(() => {
-          const track = document.querySelector(
-            '[data-testid="retry-bar"] [data-testid="splash-progress"]',
-          );
-          const bar = track?.firstElementChild?.getBoundingClientRect();
-          const box = track?.getBoundingClientRect();
-          done({
-            left: bar?.left ?? NaN,
-            width: bar?.width ?? NaN,
-            trackLeft: box?.left ?? NaN,
-            trackWidth: box?.width ?? NaN,
-          });
-        }),
-      ),
-  );
-}
-
 test.describe('a slow retry from the failure screen', () => {
   // The first load fails at once (the host cannot be found); the retry's page is slow to answer.
   test.use({ ...hangingSite, unreachable: true });
@@ -150,12 +128,14 @@ test.describe('a slow retry from the failure screen', () => {
       expect(track.x, 'the bar’s left').toBeCloseTo(body.x, 0);
       expect(track.width, 'the bar’s width').toBeCloseTo(body.width, 0);
       expect(track.height, 'the bar’s height').toBeCloseTo(sizes.progressBarHeight, 0);
-      const running = await retryBarBox(page);
+      const running = await runningBarBox(page, '[data-testid="retry-bar"]');
       expect(running.width, 'the bar is its share of the track').toBeCloseTo(
         running.trackWidth * sizes.progressBarShareOfTrack,
         0,
       );
-      await expect.poll(async () => (await retryBarBox(page)).left).not.toBe(running.left);
+      await expect
+        .poll(async () => (await runningBarBox(page, '[data-testid="retry-bar"]')).left)
+        .not.toBe(running.left);
 
       await page.evaluate(() => document.fonts.ready);
       const { violations } = await new AxeBuilder({ page }).analyze();
@@ -168,7 +148,7 @@ test.describe('a slow retry from the failure screen', () => {
 
       // Where the system asks for less motion, the bar stands still across its track.
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      const still = await retryBarBox(page);
+      const still = await runningBarBox(page, '[data-testid="retry-bar"]');
       expect(still.left, 'the bar starts where the track does').toBeCloseTo(still.trackLeft, 0);
       expect(still.width, 'the bar spans the track').toBeCloseTo(still.trackWidth, 0);
       await page.emulateMedia({ reducedMotion: 'no-preference' });

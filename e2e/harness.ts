@@ -557,3 +557,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path });
   await test.info().attach(name, { path, contentType: 'image/png' });
 }
+
+// A running bar's box and its track's, read in a rendering frame: the bar inside `scope`, the
+// splash's when no scope is named.
+export async function runningBarBox(page: Page, scope = '') {
+  return page.evaluate(
+    (within) =>
+      new Promise<{ left: number; width: number; trackLeft: number; trackWidth: number }>((done) =>
+        requestAnimationFrame(() => {
+          const track = document.querySelector(`${within} [data-testid="splash-progress"]`);
+          const bar = track?.firstElementChild?.getBoundingClientRect();
+          const box = track?.getBoundingClientRect();
+          done({
+            left: bar?.left ?? NaN,
+            width: bar?.width ?? NaN,
+            trackLeft: box?.left ?? NaN,
+            trackWidth: box?.width ?? NaN,
+          });
+        }),
+      ),
+    scope,
+  );
+}
