@@ -14,6 +14,13 @@ export function readAddress(text: string): URL | undefined {
   }
 }
 
+// A host as browsers compare hosts: letters in lower case, without the trailing dot that names the
+// same host.
+export function comparableHost(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
+}
+
 // An address without what a browser's parser drops before anything else: the spaces and control
 // characters around it, and tabs and line breaks anywhere, so "java\tscript:" is still a script.
 // Hand-written because the address is passed on as it was written, and URL gives only its own

@@ -1,14 +1,7 @@
-import { asBrowsersReadIt, readAddress } from '../addressText';
+import { asBrowsersReadIt, comparableHost, readAddress } from '../addressText';
 import { linkHosts } from '../config';
 
-// As browsers compare hosts: letters in lower case, without the trailing dot that names the same
-// host.
-function comparable(host: string): string {
-  const lower = host.toLowerCase();
-  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
-}
-
-const siteHosts: ReadonlySet<string> = new Set(linkHosts.map(comparable));
+const siteHosts: ReadonlySet<string> = new Set(linkHosts.map(comparableHost));
 
 // An address that opens the app comes from anywhere (a mail, a chat, another app), so it is read
 // as a browser reads it, by the runtime's URL: "https://elsewhere.example#@site/" is
@@ -25,7 +18,7 @@ export function siteAddressOf(address: string): string | undefined {
   const read = asBrowsersReadIt(address);
   const url = readAddress(read);
   if (url?.protocol !== 'https:' || !plainlyWrittenHost.test(read)) return undefined;
-  const host = comparable(url.hostname);
+  const host = comparableHost(url.hostname);
   if (!siteHosts.has(host)) return undefined;
   const port = url.port === '' ? '' : `:${url.port}`;
   return `https://${host}${port}${url.pathname}${url.search}${url.hash}`;

@@ -1,3 +1,4 @@
+import { comparableHost } from '../addressText';
 import { signInPages } from '../config';
 
 // Which addresses are the providers' sign-in pages of `signInPages`, read as a browser reads an
@@ -7,11 +8,6 @@ interface SignInPage {
   readonly host: string;
   readonly port: string;
   readonly segments: readonly string[];
-}
-
-// The host as browsers compare hosts: the trailing dot names the same one.
-function comparable(hostname: string): string {
-  return hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
 }
 
 // A path's segments as the provider's server reads them: escapes decoded, so "/auth/%61uthorize"
@@ -31,7 +27,7 @@ function segmentsOf(pathname: string): string[] {
 
 function pageOf(written: string): SignInPage {
   const url = new URL(written);
-  return { host: comparable(url.hostname), port: url.port, segments: segmentsOf(url.pathname) };
+  return { host: comparableHost(url.hostname), port: url.port, segments: segmentsOf(url.pathname) };
 }
 
 const anySegment = '*';
@@ -52,7 +48,7 @@ const pages: readonly SignInPage[] = signInPages.map(pageOf);
 // with the page's whole segments. Plain http is no provider's sign-in page.
 export function isSignInPage(url: URL): boolean {
   if (url.protocol !== 'https:') return false;
-  const host = comparable(url.hostname);
+  const host = comparableHost(url.hostname);
   const segments = segmentsOf(url.pathname);
   return pages.some((page) => takes(page, host, url.port, segments));
 }

@@ -13,7 +13,7 @@
 import { openAuthSessionAsync, type WebBrowserAuthSessionResult } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { readAddress } from '../addressText';
+import { comparableHost, readAddress } from '../addressText';
 import { linkHosts, signInEphemeral } from '../config';
 
 const httpsCallbacksSinceIos = [17, 4] as const;
@@ -29,19 +29,14 @@ function sheetEndsOnSiteCallback(): boolean {
   return Platform.OS !== 'ios' || iosAtLeast(httpsCallbacksSinceIos, String(Platform.Version));
 }
 
-function comparable(host: string): string {
-  const lower = host.toLowerCase();
-  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
-}
-
 // Where the session ends: on the site's host that the sign-in's redirect_uri (OAuth's own
 // parameter) names, else on the site's first, at any path of it. iOS watches one host, Android
 // the addresses that start so.
 function callbackOf(address: string): string {
   const redirect = readAddress(readAddress(address)?.searchParams.get('redirect_uri') ?? '');
-  const named = redirect?.protocol === 'https:' ? comparable(redirect.hostname) : undefined;
-  const host = linkHosts.find((siteHost) => comparable(siteHost) === named) ?? linkHosts[0];
-  return `https://${comparable(host)}`;
+  const named = redirect?.protocol === 'https:' ? comparableHost(redirect.hostname) : undefined;
+  const host = linkHosts.find((siteHost) => comparableHost(siteHost) === named) ?? linkHosts[0];
+  return `https://${comparableHost(host)}`;
 }
 
 // What the sheet tells those who watch for the callback.
