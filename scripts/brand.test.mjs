@@ -15,18 +15,10 @@ import { appIdentity, colors, linkHosts, startUrl, texts } from '../src/config.t
 import { contrastRatio } from './contrast.mjs';
 import { copyProject } from './projectCopy.mjs';
 import { configPlaceholders } from './config-schema.mjs';
-import { pixelColours, standInsFor } from './rebrand.mjs';
+import { brandOf, pixelColours, standInsFor } from './rebrand.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const brand = standInsFor({
-  startUrl,
-  name: appIdentity.name,
-  brandBlue: colors.brandBlue,
-  accentGreen: colors.accentGreen,
-  white: colors.white,
-  retry: texts.retry,
-  androidPackage: appIdentity.androidPackage,
-});
+const brand = standInsFor(brandOf({ startUrl, appIdentity, colors, texts }));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0', NO_COLOR: '1' };
 
 /** @param {string} dir @param {string[]} args */
@@ -56,6 +48,21 @@ async function configOf(dir) {
   const file = join(dir, 'src', 'config.ts');
   // A fresh name each time: Node keeps a module it has loaded.
   return import(`${pathToFileURL(file).href}?${Date.now()}-${Math.random()}`);
+}
+
+/**
+ * The stand-ins' values, as the copy's src/config.ts now holds them.
+ *
+ * @param {typeof import('../src/config.ts')} config
+ * @param {string} bundle the iOS bundle identifier it was given
+ */
+function assertBranded(config, bundle) {
+  assert.equal(config.startUrl, brand.startUrl);
+  assert.equal(config.appIdentity.name, brand.name);
+  assert.equal(config.colors.brandBlue, brand.brandBlue);
+  assert.equal(config.colors.accentGreen, brand.accentGreen);
+  assert.equal(config.appIdentity.androidPackage, brand.androidPackage);
+  assert.equal(config.appIdentity.iosBundleIdentifier, bundle);
 }
 
 /** @param {string} text @returns {string[]} */
@@ -163,12 +170,7 @@ describe('npm run brand with flags', () => {
   it('writes the values into src/config.ts', async () => {
     assert.equal(result.status, 0, String(result.stderr));
     const config = await configOf(copy.dir);
-    assert.equal(config.startUrl, brand.startUrl);
-    assert.equal(config.appIdentity.name, brand.name);
-    assert.equal(config.colors.brandBlue, brand.brandBlue);
-    assert.equal(config.colors.accentGreen, brand.accentGreen);
-    assert.equal(config.appIdentity.androidPackage, brand.androidPackage);
-    assert.equal(config.appIdentity.iosBundleIdentifier, `${brand.androidPackage}.ios`);
+    assertBranded(config, `${brand.androidPackage}.ios`);
     const host = new URL(brand.startUrl).hostname;
     assert.deepEqual(config.linkHosts, [host, brand.linkHost, `m.${host}`]);
     assert.equal(config.pictureAspectRatios.offline, 600 / 400);
@@ -310,12 +312,7 @@ describe(
       );
       assert.equal(code, 0, shown.slice(-800));
       const config = await configOf(copy.dir);
-      assert.equal(config.startUrl, brand.startUrl);
-      assert.equal(config.appIdentity.name, brand.name);
-      assert.equal(config.colors.brandBlue, brand.brandBlue);
-      assert.equal(config.colors.accentGreen, brand.accentGreen);
-      assert.equal(config.appIdentity.androidPackage, brand.androidPackage);
-      assert.equal(config.appIdentity.iosBundleIdentifier, bundle);
+      assertBranded(config, bundle);
       assert.deepEqual(config.linkHosts, [host, ...linkHosts.slice(1)]);
     });
   },

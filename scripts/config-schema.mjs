@@ -350,25 +350,21 @@ function contrastMistakes(colors) {
     return [];
   }
   const [blue, accent, ink] = /** @type {string[]} */ ([brandBlue, accentGreen, white]);
-  /** @type {string[]} */
-  const found = [];
-  const messageRatio = contrastRatio(ink, blue);
-  if (messageRatio < textContrast) {
-    const better = nearestPassing(blue, ink);
-    found.push(
-      `colors.brandBlue ${shown(blue)} under the offline message in colors.white ${shown(ink)} gives ${formatRatio(messageRatio)}; ` +
-        `it must give at least ${textContrast}:1 (WCAG AA): the nearest that passes is '${better}' (${formatRatio(contrastRatio(better, ink))})`,
-    );
-  }
-  const labelRatio = contrastRatio(blue, accent);
-  if (labelRatio < textContrast) {
-    const better = nearestPassing(accent, blue);
-    found.push(
-      `colors.accentGreen ${shown(accent)} behind the retry label in colors.brandBlue ${shown(blue)} gives ${formatRatio(labelRatio)}; ` +
-        `it must give at least ${textContrast}:1 (WCAG AA): the nearest that passes is '${better}' (${formatRatio(contrastRatio(better, blue))})`,
-    );
-  }
-  return found;
+  // Each pair: the colour the adopter chooses (and the one suggested in its place), where it
+  // stands, and the colour drawn on or with it.
+  const pairs = [
+    ['colors.brandBlue', blue, 'under the offline message in colors.white', ink],
+    ['colors.accentGreen', accent, 'behind the retry label in colors.brandBlue', blue],
+  ];
+  return pairs.flatMap(([field, chosen, where, other]) => {
+    const ratio = contrastRatio(chosen, other);
+    if (ratio >= textContrast) return [];
+    const better = nearestPassing(chosen, other);
+    return [
+      `${field} ${shown(chosen)} ${where} ${shown(other)} gives ${formatRatio(ratio)}; ` +
+        `it must give at least ${textContrast}:1 (WCAG AA): the nearest that passes is '${better}' (${formatRatio(contrastRatio(better, other))})`,
+    ];
+  });
 }
 
 /**

@@ -18,6 +18,25 @@ import { paintSvg } from './paint-svg.mjs';
  */
 
 /**
+ * The brand as a config module holds it.
+ *
+ * @param {{ startUrl: string, appIdentity: { name: string, androidPackage: string },
+ *   colors: { brandBlue: string, accentGreen: string, white: string }, texts: { retry: string } }} config
+ * @returns {Brand}
+ */
+export function brandOf({ startUrl, appIdentity, colors, texts }) {
+  return {
+    startUrl,
+    name: appIdentity.name,
+    brandBlue: colors.brandBlue,
+    accentGreen: colors.accentGreen,
+    white: colors.white,
+    retry: texts.retry,
+    androidPackage: appIdentity.androidPackage,
+  };
+}
+
+/**
  * The colour turned round the hue circle, saturated and far enough from black and white for the
  * turn to show (the contrast is settled afterwards).
  *

@@ -17,21 +17,19 @@ import { appIdentity, colors, startUrl, texts } from '../src/config.ts';
 import { contrastRatio } from './contrast.mjs';
 import { editConfig } from './config-edit.mjs';
 import { copyProject } from './projectCopy.mjs';
-import { brandLeftovers, paintedColours, passes, pixelColours, standInsFor } from './rebrand.mjs';
+import {
+  brandLeftovers,
+  brandOf,
+  paintedColours,
+  passes,
+  pixelColours,
+  standInsFor,
+} from './rebrand.mjs';
 import { rasters } from './render-assets.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** @type {import('./rebrand.mjs').Brand} */
-const today = {
-  startUrl,
-  name: appIdentity.name,
-  brandBlue: colors.brandBlue,
-  accentGreen: colors.accentGreen,
-  white: colors.white,
-  retry: texts.retry,
-  androidPackage: appIdentity.androidPackage,
-};
+const today = brandOf({ startUrl, appIdentity, colors, texts });
 const rebrand = standInsFor(today);
 
 /** @type {{ dir: string, remove: () => void }} */
