@@ -1,4 +1,4 @@
-import { hasScheme } from './webViewReports';
+import { isWholeAddress } from './webViewReports';
 import type { WebResourceErrorKind, WebViewController, WebViewListeners } from './types';
 
 export interface WebViewSettings {
@@ -43,7 +43,7 @@ export abstract class RecordedWebViewController implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    if (!hasScheme(url)) throw new Error(`Cannot load an address without a scheme: ${url}`);
+    if (!isWholeAddress(url)) throw new Error(`Cannot load an address without a scheme: ${url}`);
     this.change({ source: { uri: url } });
     this.loadRequested(url);
   }

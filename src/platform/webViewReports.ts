@@ -50,7 +50,7 @@ export function isInterruption(error: { code?: unknown; domain?: unknown }): boo
 
 // The address the page asks for must be a whole address, scheme and all, as a browser reads it;
 // a bare host or path is refused.
-export function hasScheme(url: string): boolean {
+export function isWholeAddress(url: string): boolean {
   return readAddress(url) !== undefined;
 }
 

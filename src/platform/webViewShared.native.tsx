@@ -21,7 +21,7 @@ import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import { hasScheme, percentFromFraction } from './webViewReports';
+import { isWholeAddress, percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
 type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
@@ -143,8 +143,9 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   override async loadUrl(url: string): Promise<void> {
     // Both native sides skip a source that names the address the web view shows; that page is
     // loaded again instead.
-    const shown = hasScheme(url) && this.webView !== null && url === this.shownAddress;
-    if (hasScheme(url) && !shown) this.sourceLoads += 1;
+    const whole = isWholeAddress(url);
+    const shown = whole && this.webView !== null && url === this.shownAddress;
+    if (whole && !shown) this.sourceLoads += 1;
     await super.loadUrl(url);
     if (shown) this.webView?.reload();
   }
