@@ -151,6 +151,8 @@ test.describe('a slow retry from the failure screen', () => {
       const still = await runningBarBox(page, '[data-testid="retry-bar"]');
       expect(still.left, 'the bar starts where the track does').toBeCloseTo(still.trackLeft, 0);
       expect(still.width, 'the bar spans the track').toBeCloseTo(still.trackWidth, 0);
+      // Standing still, the whole bar is in the picture, wherever the sweep was.
+      await screenshot(page, `retry-bar-reduced-motion-${sizeName(viewport)}`);
       await page.emulateMedia({ reducedMotion: 'no-preference' });
 
       // The document arrives; its picture never does, so the load never completes: the bar
