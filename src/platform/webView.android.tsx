@@ -1,6 +1,9 @@
 // Android's reader: what Chromium's WebView reports through react-native-webview's RNCWebViewClient
 // and RNCWebChromeClient, told to the phones' shared controller (webViewShared.native.tsx) in the
 // app's words. iOS's reader is webView.ios.tsx.
+import { shareFromPage } from './pageShare.android';
+import type { PhoneFeatures } from './pageChannelRequests';
+import { saveFile, saveFromAddress, tellNotSaved } from './savedFiles.android';
 import type { WebViewController } from './types';
 import { errorKindOf, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
@@ -25,7 +28,13 @@ const readAndroid: Reader = (events) => ({
   // a navigation of the page has committed, with the committed url: a new document, its error
   // page, and a step within the document on screen (pushState, replaceState, a fragment), which
   // the page being left may take while a load is on its way. (onPageStarted sends nothing.)
-  onLoadStart: ({ nativeEvent }) => events.navigationCommitted(nativeEvent.url),
+  // The library evaluates the app's script as a page starts, which may still be the page being
+  // left, and again only once it has loaded, which a page with a part that never comes never does:
+  // the committed document gets it at once.
+  onLoadStart: ({ nativeEvent }) => {
+    events.navigationCommitted(nativeEvent.url);
+    events.pageCommitted();
+  },
 
   // The finish comes from onPageFinished, which also ends navigations that never committed: it
   // tells nothing of the page. Progress tells the end instead, but its url (WebView.getUrl()) may
@@ -52,6 +61,17 @@ const readAndroid: Reader = (events) => ({
   onRenderProcessGone: () => events.replaceWebView(),
 });
 
+// Android's web view has no navigator.share, and its files of http and https addresses go to the
+// system's download manager (the library's DownloadListener), so only those the page reads itself
+// (blob: and data:) come over the channel.
+const androidFeatures: PhoneFeatures = {
+  addShare: true,
+  saveFile,
+  saveFromAddress,
+  tellNotSaved,
+  shareFromPage,
+};
+
 export function createWebViewController(): WebViewController {
-  return new PhoneWebViewController(readAndroid);
+  return new PhoneWebViewController(readAndroid, androidFeatures);
 }

@@ -13,9 +13,11 @@ import {
 import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { loadTimeoutMs } from '../config';
+import { downloadTexts, loadTimeoutMs } from '../config';
 import { routeOfNavigation, type AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { OpenedWindows } from './openedWindow';
+import { PageRequests, type PhoneFeatures } from './pageChannelRequests';
 import { throughSignInSheet } from './signInRoute';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
@@ -37,6 +39,7 @@ export type LibraryEvents = Pick<
   | 'onHttpError'
   | 'onRenderProcessGone'
   | 'onContentProcessDidTerminate'
+  | 'onFileDownload'
 >;
 
 // What happens to a load, in the app's words: all that the controller keeps (the deadline, the
@@ -70,6 +73,12 @@ export interface WebViewEvents {
   loadStopped(): void;
   // The web view can no longer be used: a new one takes its place.
   replaceWebView(): void;
+  // The page's document is committed, and the web view puts the app's script into it only later
+  // (Android, once the page has loaded): it goes in now.
+  pageCommitted(): void;
+  // The web view offers a file at this address instead of a page (iOS): `answersForm` when it is
+  // the answer to a form the page submitted.
+  fileOffered(url: string, answersForm: boolean): void;
   reload(): Promise<void>;
 }
 
@@ -80,6 +89,7 @@ interface WebViewHandle {
   reload(): void;
   goBack(): void;
   stopLoading(): void;
+  injectJavaScript(script: string): void;
 }
 
 // Every address reaches the address rule: the component's own list of origins would refuse
@@ -122,9 +132,23 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
+  // What the site's pages ask of the app over the page's channel.
+  readonly requests: PageRequests;
+  private readonly windows = new OpenedWindows();
+  // The load under way is a reload, which takes no entry of its own.
+  private reloading = false;
 
-  constructor(read: Reader) {
+  constructor(read: Reader, features: PhoneFeatures) {
     super();
+    this.requests = new PageRequests(
+      {
+        inject: (script) => this.webView?.injectJavaScript(script),
+        closeWindow: () => this.closeWindow(),
+        shownAddress: () => this.shownAddress,
+        pageLost: () => this.reportPageLost(),
+      },
+      features,
+    );
     const told = read(this);
     this.libraryEvents = {
       ...told,
@@ -156,6 +180,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     const address = this.shownAddress ?? this.getSettings().source?.uri;
     if (!this.webView || address === undefined) return;
     this.asked(address);
+    this.reloading = true;
     this.webView.reload();
   }
 
@@ -167,7 +192,13 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     const steps = this.back.stepsBack();
     // A step back from the failure replaces the load that failed.
     this.failedAddress = undefined;
+    this.windows.steppedBack(steps);
     for (let step = 0; step < steps; step += 1) this.webView?.goBack();
+  }
+
+  /** Back leaves the page's full screen first: true when it did, and back is spent. */
+  leaveFullScreen(): boolean {
+    return this.requests.leaveFullScreen();
   }
 
   // For useSyncExternalStore, beside getSettings.
@@ -226,11 +257,24 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // Whatever replaced the load, or the web view's end of loading, tells the rest.
   loadStopped(): void {}
 
+  pageCommitted(): void {
+    this.webView?.injectJavaScript(this.requests.channel.script);
+  }
+
+  // A download is no failure of the page, which stays where it was: the load that brought the
+  // file ends without a deadline.
+  fileOffered(url: string, answersForm: boolean): void {
+    this.endLoad();
+    this.requests.fileOffered(url, answersForm);
+  }
+
   // A new web view is mounted, and shows the address the old one was showing.
   replaceWebView(): void {
     const address = this.shownAddress ?? this.getSettings().source?.uri;
     if (address === undefined) return;
     this.instance += 1;
+    this.windows.forget();
+    this.requests.webViewReplaced();
     this.latestCanGoBack = false;
     this.shownAddress = undefined;
     this.back = new BackAfterFailure();
@@ -241,8 +285,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // address loads in it, unless it is a sign-in page the sheet takes.
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
     const route = throughSignInSheet(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'));
-    if (route.kind === 'load') this.show(route.address);
-    else if (route.kind === 'handOver') this.handOver(route);
+    if (route.kind === 'load') {
+      this.windows.opened();
+      this.show(route.address);
+    } else if (route.kind === 'handOver') this.handOver(route);
   };
 
   protected override loadRequested(url: string): void {
@@ -265,6 +311,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   private startLoad(address: string, timed: boolean): void {
     this.failedAddress = undefined;
+    this.reloading = false;
     this.back.asked();
     this.pending?.end();
     const load: PendingLoad = new PendingLoad(
@@ -278,7 +325,22 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private documentArrived(): void {
     if (!this.pending) return;
     this.endLoad();
+    if (!this.reloading) this.windows.entered();
+    this.reloading = false;
+    this.requests.documentChanged();
     this.reportDocumentArrived();
+  }
+
+  // window.close() in a window the site opened steps back to the page that opened it, as the
+  // page's own history.go() would; anywhere else it does nothing.
+  private closeWindow(): void {
+    const steps = this.windows.close();
+    if (steps > 0) this.webView?.injectJavaScript(`history.go(-${steps}); true;`);
+  }
+
+  // Until the page's rules hear of a page lost, the page is loaded again.
+  private reportPageLost(): void {
+    void this.reload();
   }
 
   private showing(address: string): void {
@@ -328,6 +390,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.getSettings,
   );
   const instance = useSyncExternalStore(native.subscribe, native.getInstance);
+  useEffect(() => native.requests.watchForeground(), [native]);
   const sourceLoads = useSyncExternalStore(native.subscribe, native.getSourceLoads);
   const surface = useRef<ComponentRef<typeof View>>(null);
   // When the surface turns interactive (the splash has left, or a retry's reload has been asked
@@ -391,6 +454,19 @@ export const WebViewSurface = memo(function WebViewSurface({
           mediaCapturePermissionGrantType="deny"
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
+          // The page's channel: the app's one script, in the top frame only, from the document's
+          // start where the web view allows it and again once it has loaded (Android evaluates the
+          // first as the page starts, which may be before its document is there); it runs once per
+          // document.
+          injectedJavaScriptBeforeContentLoaded={native.requests.channel.script}
+          injectedJavaScript={native.requests.channel.script}
+          injectedJavaScriptForMainFrameOnly
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          onMessage={native.requests.onMessage}
+          // Android's download manager: what it shows as it takes a file, and when the system
+          // refuses it the storage it needs (Android 9 and earlier).
+          downloadingMessage={downloadTexts.downloading}
+          lackPermissionToDownloadMessage={downloadTexts.noPermission}
           {...native.libraryEvents}
         />
       )}

@@ -18,6 +18,7 @@ import type {
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
+import { pageEntryName } from '../pageChannelScript';
 
 // react-native-webview's own JavaScript, over native halves that the tests play.
 jest.mock('react-native-webview/lib/WebView', () =>
@@ -125,7 +126,7 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     });
   });
 
-  it('keeps the site away from local files, plain-http content, location and a script bridge', async () => {
+  it('keeps the site away from local files, plain-http content, location and any bridge but the page channel', async () => {
     await mountedController();
     const props = nativeWebView.props();
     expect(props).toMatchObject({
@@ -135,13 +136,20 @@ describe.each(platforms)('the native web view on %s', (platform) => {
       allowUniversalAccessFromFileURLs: false,
       geolocationEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
-      // The library always hands native an onMessage; without an app handler it turns the
-      // page's bridge to the app off.
-      messagingEnabled: false,
+      // The page's channel: the library turns the bridge on for the app's onMessage.
+      messagingEnabled: true,
     });
+    // One script, the channel's, in the top frame only (iOS's flags; Android evaluates it in the
+    // top frame alone).
+    expect(props.injectedJavaScript).toEqual(expect.stringContaining(pageEntryName));
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
+    if (platform === 'ios') {
+      expect(props).toMatchObject({
+        injectedJavaScriptForMainFrameOnly: true,
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      });
+    }
     for (const bridge of [
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
       'injectedJavaScriptObject',
       'basicAuthCredential',
       'allowingReadAccessToURL',
