@@ -16,6 +16,11 @@ export class OpenedWindows {
     if (latest >= 0) this.open[latest] += 1;
   }
 
+  /** The window's load brought no page (a file, say): there is no window to close. */
+  notOpened(): void {
+    if (this.open.at(-1) === 0) this.open.pop();
+  }
+
   /** The web view stepped back so many entries: windows left behind are closed. */
   steppedBack(steps: number): void {
     let left = steps;

@@ -29,7 +29,10 @@ async function savingFolder(): Promise<Directory> {
 export async function saveFile(file: PageFile): Promise<void> {
   try {
     const folder = await savingFolder();
-    const saved = folder.createFile(safeFileName(file.name), file.mimeType || null);
+    const saved = folder.createFile(
+      freeName(folder, safeFileName(file.name)),
+      file.mimeType || null,
+    );
     await saved.write(file.data, { encoding: 'base64' });
     ToastAndroid.show(downloadTexts.saved, ToastAndroid.SHORT);
   } catch {
@@ -37,6 +40,17 @@ export async function saveFile(file: PageFile): Promise<void> {
     if (pickedFolder().exists) pickedFolder().delete();
     tellNotSaved();
   }
+}
+
+// The name, or the first "name (n).ext" that no file in the folder has, as browsers name a second
+// download of one name.
+function freeName(folder: Directory, name: string): string {
+  const taken = new Set(folder.list().map((entry) => entry.name));
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let candidate = name;
+  for (let copy = 1; taken.has(candidate); copy += 1) candidate = `${stem} (${copy})${extension}`;
+  return candidate;
 }
 
 /** Tells the user a file the site offered could not be saved. */

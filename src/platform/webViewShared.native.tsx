@@ -240,6 +240,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   loadFinished(shown?: string): void {
+    if (this.pending) this.windows.notOpened();
     this.endLoad();
     this.back.stoppedLoading();
     this.shownAddress = shown || this.shownAddress;
@@ -264,6 +265,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // A download is no failure of the page, which stays where it was: the load that brought the
   // file ends without a deadline.
   fileOffered(url: string, answersForm: boolean): void {
+    this.windows.notOpened();
     this.endLoad();
     this.requests.fileOffered(url, answersForm);
   }
