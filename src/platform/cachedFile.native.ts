@@ -6,7 +6,6 @@ import type { PageFile } from './pageChannel';
 
 /** The page's name for a file, as a name of one file and nothing else. */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const plain = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim();
   const bare = plain.replace(/^\.+/, '');
   return bare === '' ? 'download' : bare.slice(0, 200);

@@ -1,12 +1,11 @@
 // iOS's reader: what WKWebView reports through react-native-webview's RNCWebViewImpl, told to the
 // phones' shared controller (webViewShared.native.tsx) in the app's words. Android's reader is
 // webView.android.tsx.
-import { asEngineWritesIt } from './webViewReports';
 import type { PhoneFeatures } from './pageChannelRequests';
 import { shareFromPage } from './pageShare.ios';
 import { saveFile, saveFromAddress, tellNotSaved } from './savedFiles.ios';
 import type { WebViewController } from './types';
-import { errorKindOf, isInterruption, isServerError } from './webViewReports';
+import { asEngineWritesIt, errorKindOf, isInterruption, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
 
 export { WebViewSurface } from './webViewShared';

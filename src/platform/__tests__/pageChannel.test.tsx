@@ -6,7 +6,7 @@ import { Directory, File } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 import { Alert } from 'react-native';
 
-import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
+import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import { downloadTexts, loadTimeoutMs, pageChannel, startUrl } from '../../config';
 import type { WebViewController, WebViewListeners, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
