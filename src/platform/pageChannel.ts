@@ -4,45 +4,15 @@
 // phone's web view puts into every top-frame document. A message counts only when it comes from a
 // page of the site's own hosts, as the web view names the page that sent it (never as the message
 // says), carries the script's secret, is no larger than a file can make it, has one of the known
-// shapes, and comes within the rate the app hears; anything else is dropped without a word.
-import * as z from 'zod/mini';
-
+// shapes (pageMessages.ts, checked by zod's compiled parser), and comes within the rate the app
+// hears; anything else is dropped without a word.
 import { comparableHost, readAddress } from '../addressText';
 import { linkHosts, pageChannel as limits } from '../config';
 import { pageCall, pageChannelScript } from './pageChannelScript';
+import { checkPageMessage } from './pageMessageCheck';
+import type { PageMessage } from './pageMessages';
 
-const shortText = () => z.string().check(z.maxLength(1000));
-const base64 = () => z.string().check(z.maxLength(base64Length(limits.fileMaxBytes)));
-const id = () => z.string().check(z.maxLength(20));
-
-const fileSchema = z.object({
-  name: z.string().check(z.maxLength(255)),
-  mimeType: z.string().check(z.maxLength(255)),
-  data: base64(),
-});
-
-const messageSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('ready') }),
-  z.object({ kind: z.literal('alive'), id: id() }),
-  z.object({ kind: z.literal('download'), ...fileSchema.shape }),
-  z.object({ kind: z.literal('downloadFailed'), name: z.string().check(z.maxLength(255)) }),
-  z.object({
-    kind: z.literal('share'),
-    id: id(),
-    title: z.optional(shortText()),
-    text: z.optional(z.string().check(z.maxLength(10_000))),
-    url: z.optional(z.string().check(z.maxLength(8192))),
-    files: z.array(fileSchema).check(z.maxLength(1)),
-  }),
-  z.object({ kind: z.literal('close') }),
-  z.object({ kind: z.literal('fullScreen'), on: z.boolean() }),
-]);
-
-/** A message of the site's page, as the app takes it. */
-export type PageMessage = z.infer<typeof messageSchema>;
-
-/** A file the page handed over: its name, type and bytes in base64. */
-export type PageFile = z.infer<typeof fileSchema>;
+export type { PageFile, PageMessage } from './pageMessages';
 
 /** What the app may answer the page. */
 export type PageAnswer =
@@ -72,6 +42,14 @@ export function isSitePage(address: unknown): boolean {
     siteHosts.has(comparableHost(url.hostname))
   );
 }
+
+function filesOf(message: PageMessage): readonly { readonly data: string }[] {
+  if (message.kind === 'download') return [message];
+  return message.kind === 'share' ? message.files : [];
+}
+
+const fitsFileLimit = ({ data }: { readonly data: string }): boolean =>
+  data.length <= base64Length(limits.fileMaxBytes);
 
 /** Characters a file of this many bytes takes in base64. */
 function base64Length(bytes: number): number {
@@ -131,8 +109,8 @@ export class PageChannel {
     if (typeof parsed !== 'object' || parsed === null) return undefined;
     const { token, ...message } = parsed as { token?: unknown };
     if (token !== this.token) return undefined;
-    const checked = messageSchema.safeParse(message);
-    return checked.success ? checked.data : undefined;
+    const checked = checkPageMessage(message);
+    return checked && filesOf(checked).every(fitsFileLimit) ? checked : undefined;
   }
 
   /** The script that hands the page an answer, for the web view's injectJavaScript. */
