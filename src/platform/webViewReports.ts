@@ -1,4 +1,3 @@
-import { readAddress } from '../addressText';
 import { androidErrorKinds, type WebResourceErrorKind } from './types';
 
 // The web view reports progress as a fraction. The page needs whole percents, and 100 only for
@@ -48,22 +47,8 @@ export function isInterruption(error: { code?: unknown; domain?: unknown }): boo
   return interruptions.get(error.domain)?.includes(error.code) ?? false;
 }
 
-// The address the page asks for must be a whole address, scheme and all, as a browser reads it;
-// a bare host or path is refused.
-export function isWholeAddress(url: string): boolean {
-  return readAddress(url) !== undefined;
-}
-
 // A server's answer that says it failed to give the page (500 to 599). A 4xx is the site's own
 // answer, a page it means to show.
 export function isServerError(statusCode: unknown): boolean {
   return typeof statusCode === 'number' && statusCode >= 500 && statusCode <= 599;
-}
-
-// An address as the web view's engine writes it in its reports (Chromium and WebKit both parse
-// addresses as browsers do: a host in lower case, an empty path as "/", a default port dropped),
-// so that the app's own spelling of an address matches the engine's. One it cannot read stays as
-// it is.
-export function asEngineWritesIt(address: string): string {
-  return readAddress(address)?.href ?? address;
 }
