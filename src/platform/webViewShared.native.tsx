@@ -14,14 +14,15 @@ import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { loadTimeoutMs } from '../config';
-import { routeOfNavigation, type AddressRoute } from './addresses';
+import { isWholeAddress } from '../addressText';
+import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
-import { throughSignInSheet } from './signInRoute';
+import type { SignInSheet } from './signInSheet';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import { isWholeAddress, percentFromFraction } from './webViewReports';
+import { percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
 type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
@@ -42,10 +43,13 @@ export type LibraryEvents = Pick<
 // What happens to a load, in the app's words: all that the controller keeps (the deadline, the
 // address shown, the history after a failure) follows from these.
 export interface WebViewEvents {
-  // The address rule for a navigation the web view asks about: the address it is to load, or
-  // undefined when it is to load nothing. Only the page itself (`fromPage`), not a frame inside
-  // it (an advertisement's, say), may send the user to another app.
-  addressToLoad(url: string, fromPage: boolean): string | undefined;
+  /**
+   * The web view asks about a navigation to `url`, of the page itself (`fromPage`) or of a frame
+   * inside it; the controller follows the address rule for it (followRoute). Answers the address
+   * the web view is to load, or undefined when it is to load nothing: the address went to the
+   * sign-in sheet or to another app, or was refused.
+   */
+  navigationAsked(url: string, fromPage: boolean): string | undefined;
   // The web view asked about a top-frame load of this address: a redirect of the load under way
   // (or the web view's own question about it), or else the site's own navigation, a load of its
   // own, which gets the load deadline when `timed`.
@@ -123,7 +127,11 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
 
-  constructor(read: Reader) {
+  constructor(
+    read: Reader,
+    // The window's sign-in sheet, which the link watch listens to (pagePlatform.native.ts).
+    private readonly sheet: Pick<SignInSheet, 'take'>,
+  ) {
     super();
     const told = read(this);
     this.libraryEvents = {
@@ -163,7 +171,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     return this.back.canGoBack(this.latestCanGoBack);
   }
 
+  // A step back ends the load under way: the page stepped back to is another load, which the web
+  // view does not ask the app about, so the deadline of the load left would cover it.
   async goBack(): Promise<void> {
+    this.endLoad();
     const steps = this.back.stepsBack();
     // A step back from the failure replaces the load that failed.
     this.failedAddress = undefined;
@@ -178,13 +189,9 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = webView;
   };
 
-  // A provider's sign-in page the page goes to opens in the system's sign-in sheet, when the sheet
-  // can take it: a frame's stays in its frame (Google's One Tap prompt is one).
-  addressToLoad(url: string, fromPage: boolean): string | undefined {
-    const route = throughSignInSheet(routeOfNavigation(url, fromPage ? 'page' : 'frame'));
-    if (route.kind === 'load') return route.address;
-    if (route.kind === 'handOver' && fromPage) this.handOver(route);
-    return undefined;
+  navigationAsked(url: string, fromPage: boolean): string | undefined {
+    const source: NavigationSource = fromPage ? 'page' : 'frame';
+    return this.followRoute(routeOfNavigation(url, source), source);
   }
 
   // A redirect keeps the deadline already running, that of the load it redirects.
@@ -238,12 +245,35 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   // target="_blank" links and window.open(): the app has one web view, and the new window's
-  // address loads in it, unless it is a sign-in page the sheet takes.
+  // address loads in it, as the address rule says.
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
-    const route = throughSignInSheet(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'));
-    if (route.kind === 'load') this.show(route.address);
-    else if (route.kind === 'handOver') this.handOver(route);
+    const address = this.followRoute(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'), 'newWindow');
+    if (address !== undefined) this.show(address);
   };
+
+  // What happens when the site goes to an address, in one place: the address the web view is to
+  // load, or undefined when it loads nothing. A provider's sign-in page opens in the sheet where
+  // the sheet can take it, else loads as any page. Only the page and its windows, not a frame
+  // inside it (an advertisement's, say), may send the user to another app. Every navigation of
+  // the page or its windows that the web view does not load ends the load under way, whose
+  // deadline would otherwise bring the failure screen up behind the sheet, the other app or the
+  // page that stayed; a frame's leaves the page's load as it is.
+  private followRoute(route: AddressRoute, source: NavigationSource): string | undefined {
+    switch (route.kind) {
+      case 'load':
+        return route.address;
+      case 'signIn':
+        if (!this.sheet.take(route.address)) return route.address;
+        break;
+      case 'handOver':
+        if (source !== 'frame') this.handOver(route);
+        break;
+      case 'refuse':
+        break;
+    }
+    if (source !== 'frame') this.endLoad();
+    return undefined;
+  }
 
   protected override loadRequested(url: string): void {
     this.asked(url);

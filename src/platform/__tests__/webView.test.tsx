@@ -1,3 +1,5 @@
+// react-native-webview's own JavaScript, over native halves that the tests play.
+import '../../../test/withNativeWebView';
 import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
@@ -19,16 +21,6 @@ import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
-// react-native-webview's own JavaScript, over native halves that the tests play.
-jest.mock('react-native-webview/lib/WebView', () =>
-  jest.requireActual('../../../test/nativeWebView').webViewOfPlatform(),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeModule(),
-);
 
 const site = 'https://example.org/';
 
@@ -71,7 +63,11 @@ function runOn(platform: PlatformName): void {
   webView = iosWebView;
 }
 
-const createWebViewController = (): WebViewController => webView.createWebViewController();
+// The window's sign-in sheet, which takes no page here: the sign-in pages are
+// webViewSignIn.test.tsx's.
+const noSheet = { take: () => false };
+const createWebViewController = (): WebViewController =>
+  webView.createWebViewController(noSheet);
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
