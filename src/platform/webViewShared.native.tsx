@@ -247,7 +247,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // target="_blank" links and window.open(): the app has one web view, and the new window's
   // address loads in it, as the address rule says.
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
-    const address = this.followRoute(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'), 'newWindow');
+    const address = this.followRoute(
+      routeOfNavigation(nativeEvent.targetUrl, 'newWindow'),
+      'newWindow',
+    );
     if (address !== undefined) this.show(address);
   };
 

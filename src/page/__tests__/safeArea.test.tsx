@@ -47,11 +47,12 @@ const frames = { android: AndroidFrame, ios: IosFrame };
 
 describe.each(['android', 'ios'] as const)('the page’s frame on %s', (platform) => {
   const SafeAreaFrame = frames[platform];
-  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  let restore: () => void;
   beforeEach(() => {
-    os = jest.replaceProperty(Platform, 'OS', platform);
+    const replaced = jest.replaceProperty(Platform, 'OS', platform);
+    restore = () => replaced.restore();
   });
-  afterEach(() => os.restore());
+  afterEach(() => restore());
 
   it(
     platform === 'android'

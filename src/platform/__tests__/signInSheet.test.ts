@@ -216,9 +216,7 @@ describe('opening the sheet', () => {
       start(os);
       sheet.take(signInPage);
       await settle();
-      expect(sheet.take('https://appleid.apple.com/auth/authorize?client_id=x')).toBe(
-        true,
-      );
+      expect(sheet.take('https://appleid.apple.com/auth/authorize?client_id=x')).toBe(true);
       await settle();
       expect(mockWebBrowser.asked).toHaveLength(1);
     },

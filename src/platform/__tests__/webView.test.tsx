@@ -21,7 +21,6 @@ import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
-
 const site = 'https://example.org/';
 
 type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };

@@ -12,7 +12,6 @@ import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } fro
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 
-
 const site = 'https://example.org/';
 const signInPage =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fexample.org%2Fcb';
