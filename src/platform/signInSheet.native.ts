@@ -28,25 +28,29 @@ function callbackOf(address: string): string {
   return `https://${comparableHost(host)}`;
 }
 
-// What the sheet tells those who watch for the callback.
+/** What the sheet tells those who watch for the callback. */
 export interface SessionListener {
   opened(): void;
-  // The address the session ended on, if it ended on one.
+  /** The address the session ended on, if it ended on one. */
   ended(callback: string | undefined): void;
 }
 
-// One sheet at a time: the system shows one, and a second sign-in page while it is open opens
-// nothing.
+/**
+ * One sheet at a time: the system shows one, and a second sign-in page while it is open opens
+ * nothing.
+ */
 export class SignInSheet {
   private open = false;
   private readonly listeners = new Set<SessionListener>();
 
   constructor(private readonly available: () => boolean = sheetEndsOnSiteCallback) {}
 
-  // Whether the sheet takes the address: true when it opens it, or when a sheet is already open
-  // and the address is dropped; false where no sheet can end on the site's callback, and the
-  // page is to load as any page. A session that ends without the callback (closed, no Custom
-  // Tabs, not started) changes nothing, and the next sign-in page opens a sheet again.
+  /**
+   * Whether the sheet takes the address: true when it opens it, or when a sheet is already open
+   * and the address is dropped; false where no sheet can end on the site's callback, and the
+   * page is to load as any page. A session that ends without the callback (closed, no Custom
+   * Tabs, not started) changes nothing, and the next sign-in page opens a sheet again.
+   */
   take(address: string): boolean {
     if (!this.available()) return false;
     if (this.open) return true;
@@ -82,10 +86,12 @@ export class SignInSheet {
   }
 }
 
-// The addresses that arrive while the app runs, each callback of a sign-in once: the sheet's
-// callback is passed on as an arriving address, and when the link watch brings the same address
-// too (Android's App Link that ended the Custom Tab), only the first of the two goes on. Links
-// that arrive outside a session, the same one tapped twice among them, all go on.
+/**
+ * The addresses that arrive while the app runs, each callback of a sign-in once: the sheet's
+ * callback is passed on as an arriving address, and when the link watch brings the same address
+ * too (Android's App Link that ended the Custom Tab), only the first of the two goes on. Links
+ * that arrive outside a session, the same one tapped twice among them, all go on.
+ */
 export function arrivingOnce(
   onAddress: (address: string) => void,
   sheet: SignInSheet,

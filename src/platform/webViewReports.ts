@@ -1,8 +1,10 @@
 import { androidErrorKinds, type WebResourceErrorKind } from './types';
 
-// The web view reports progress as a fraction. The page needs whole percents, and 100 only for
-// a load that is really complete: Android sends percent/100 in float, so 29 arrives as
-// 0.28999…, while rounding 0.996 up would lift the splash before the page is there.
+/**
+ * The web view reports progress as a fraction. The page needs whole percents, and 100 only for
+ * a load that is really complete: Android sends percent/100 in float, so 29 arrives as
+ * 0.28999…, while rounding 0.996 up would lift the splash before the page is there.
+ */
 export function percentFromFraction(fraction: unknown): number | undefined {
   if (typeof fraction !== 'number' || Number.isNaN(fraction)) return undefined;
   if (fraction >= 1) return 100;
@@ -23,7 +25,7 @@ const iosKinds: Readonly<Record<number, WebResourceErrorKind>> = {
   [-1200]: 'sslHandshake',
 };
 
-// Only iOS names an error domain, so the domain tells the two tables apart.
+/** Only iOS names an error domain, so the domain tells the two tables apart. */
 export function errorKindOf(error: { code?: unknown; domain?: unknown }): WebResourceErrorKind {
   const { code, domain } = error;
   if (typeof code !== 'number' || !Number.isInteger(code)) return 'unknown';
@@ -43,12 +45,15 @@ const interruptions: ReadonlyMap<unknown, readonly unknown[]> = new Map([
   ['WebKitErrorDomain', [100, 101, 102, 204]],
 ]);
 
+/** Whether an iOS error report tells of a navigation cut short, not of a failure. */
 export function isInterruption(error: { code?: unknown; domain?: unknown }): boolean {
   return interruptions.get(error.domain)?.includes(error.code) ?? false;
 }
 
-// A server's answer that says it failed to give the page (500 to 599). A 4xx is the site's own
-// answer, a page it means to show.
+/**
+ * A server's answer that says it failed to give the page (500 to 599). A 4xx is the site's own
+ * answer, a page it means to show.
+ */
 export function isServerError(statusCode: unknown): boolean {
   return typeof statusCode === 'number' && statusCode >= 500 && statusCode <= 599;
 }
