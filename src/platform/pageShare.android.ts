@@ -1,9 +1,9 @@
 // navigator.share on Android, whose web view has none: the page's script (pageChannelScript.ts)
 // hands what is to be shared over the channel, and the system's share sheet takes it.
-import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { cachedFile } from './cachedFile';
+import { sharing } from './nativeFiles';
 import type { PageMessage } from './pageChannel';
 
 type ShareRequest = Extract<PageMessage, { kind: 'share' }>;
@@ -21,10 +21,11 @@ export async function shareFromPage(
   if (file) {
     const written = await cachedFile(file).catch(() => undefined);
     if (!written) return 'DataError';
-    return shareAsync(written.uri, {
-      mimeType: file.mimeType || undefined,
-      dialogTitle: request.title,
-    })
+    return sharing()
+      .shareAsync(written.uri, {
+        mimeType: file.mimeType || undefined,
+        dialogTitle: request.title,
+      })
       .then(() => undefined)
       .catch(() => 'AbortError' as const);
   }

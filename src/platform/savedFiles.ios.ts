@@ -1,23 +1,17 @@
 // Saving a file the site offered on iOS, which gives an app no Downloads folder: the file is
 // offered in the system's share sheet, whose choices include Save to Files.
-import { Directory, File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
 import { Alert } from 'react-native';
 
 import { downloadTexts } from '../config';
-import { cachedFile } from './cachedFile';
+import { cachedFile, newCacheFolder } from './cachedFile';
+import { fileSystem, sharing, type NativeFile } from './nativeFiles';
 import type { PageFile } from './pageChannel';
 
 /** Offers the file in the share sheet; says so when it could not be written. */
 export async function saveFile(file: PageFile): Promise<void> {
-  let written: File;
-  try {
-    written = await cachedFile(file);
-  } catch {
-    tellNotSaved();
-    return;
-  }
-  await offer(written, file.mimeType);
+  const written = await cachedFile(file).catch(() => undefined);
+  if (written) await offer(written, file.mimeType);
+  else tellNotSaved();
 }
 
 /**
@@ -25,21 +19,20 @@ export async function saveFile(file: PageFile): Promise<void> {
  * and offered in the share sheet.
  */
 export async function saveFromAddress(url: string): Promise<void> {
-  let fetched: File;
-  try {
-    const folder = new Directory(Paths.cache, 'page-files', String(Date.now()));
-    folder.create({ intermediates: true, idempotent: true });
-    fetched = await File.downloadFileAsync(url, folder, { idempotent: true });
-  } catch {
-    tellNotSaved();
-    return;
-  }
-  await offer(fetched, fetched.type);
+  const files = fileSystem();
+  const fetched = await files
+    .downloadFileAsync(url, newCacheFolder(), { idempotent: true })
+    .then((uri) => new files.FileSystemFile(uri))
+    .catch(() => undefined);
+  if (fetched) await offer(fetched, fetched.type ?? '');
+  else tellNotSaved();
 }
 
-async function offer(file: File, mimeType: string): Promise<void> {
+async function offer(file: NativeFile, mimeType: string): Promise<void> {
   // The sheet closed without a choice is the user's own answer: nothing more is said.
-  await shareAsync(file.uri, { mimeType: mimeType || undefined }).catch(() => tellNotSaved());
+  await sharing()
+    .shareAsync(file.uri, { mimeType: mimeType || undefined })
+    .catch(() => tellNotSaved());
 }
 
 /** Tells the user a file the site offered could not be saved. */

@@ -1,11 +1,13 @@
 // iOS's reader: what WKWebView reports through react-native-webview's RNCWebViewImpl, told to the
 // phones' shared controller (webViewShared.native.tsx) in the app's words. Android's reader is
 // webView.android.tsx.
+import { asEngineWritesIt } from '../addressText';
 import type { PhoneFeatures } from './pageChannelRequests';
 import { shareFromPage } from './pageShare.ios';
 import { saveFile, saveFromAddress, tellNotSaved } from './savedFiles.ios';
+import type { SignInSheet } from './signInSheet';
 import type { WebViewController } from './types';
-import { asEngineWritesIt, errorKindOf, isInterruption, isServerError } from './webViewReports';
+import { errorKindOf, isInterruption, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
 
 export { WebViewSurface } from './webViewShared';
@@ -35,7 +37,7 @@ const readIos: Reader = (events) => {
     // site's own shows itself only when its document arrives, and has no deadline of the app's, since
     // one would cover a working page after such a step. WebKit's own gives up after a minute.
     onShouldStartLoadWithRequest: (request) => {
-      const address = events.addressToLoad(request.url, request.isTopFrame);
+      const address = events.navigationAsked(request.url, request.isTopFrame);
       if (request.isTopFrame) {
         formAddress = formNavigations.has(request.navigationType)
           ? asEngineWritesIt(request.url)
@@ -102,6 +104,10 @@ const iosFeatures: PhoneFeatures = {
   shareFromPage,
 };
 
-export function createWebViewController(): WebViewController {
-  return new PhoneWebViewController(readIos, iosFeatures);
+/**
+ * A controller of a web view on this phone, which hands the sign-in pages the site goes to to
+ * the window's sign-in sheet.
+ */
+export function createWebViewController(sheet: Pick<SignInSheet, 'take'>): WebViewController {
+  return new PhoneWebViewController(readIos, sheet, iosFeatures);
 }

@@ -2,13 +2,12 @@
 // Objective-C deliver them, from the site's pages and from everything else, and what the app then
 // does (save a file, share, close a window, leave full screen, ask whether the page is there).
 import { act, render } from '@testing-library/react-native';
-import { Directory, File } from 'expo-file-system';
-import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 import { Alert } from 'react-native';
 
 import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import { downloadTexts, loadTimeoutMs, pageChannel, startUrl } from '../../config';
 import type { WebViewController, WebViewListeners, WebViewSurfaceProps } from '../types';
+import { fileSystem, inFolder, nameOf, sharing, type NativeDirectory } from '../nativeFiles';
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 
@@ -79,19 +78,21 @@ const reported = () => (os === 'ios' ? ios : android);
 // expo-sharing's own JavaScript over jest-expo's stand-in for its native module, ExpoSharing, whose
 // share sheet settles as a case says. (expo-file-system's native module is jest-expo's in-memory
 // one.)
+// jest-expo finds a native module's stand-in by the package whose code asks for it; the app asks
+// through its own nativeFiles.native.ts, so expo-file-system's own stand-in (an in-memory file
+// system) is put where React Native's modules are looked up.
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.FileSystem =
+  jest.requireActual('../../../node_modules/expo-file-system/mocks/FileSystem');
 const mockSharing = {
-  shareAsync: jest.mocked(
-    SharingNativeModule.shareAsync as (url: string, options: object) => Promise<void>,
-  ),
+  shareAsync: jest.mocked(sharing().shareAsync),
 };
 const toast = mockToast.show;
 const alert = jest.spyOn(Alert, 'alert');
 const share = mockShareModule.share;
 
 // jest-expo's in-memory file system, emptied for each case.
-const nativeFileSystem = jest.requireActual<{ default: Record<string, unknown> }>(
-  '../../../node_modules/expo-file-system/build/ExpoFileSystem',
-).default;
+const nativeFileSystem = fileSystem() as unknown as Record<string, unknown> &
+  ReturnType<typeof fileSystem>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -112,7 +113,7 @@ afterEach(() => {
 });
 
 async function shownSite(address = site('/')) {
-  const controller: WebViewController = webView.createWebViewController();
+  const controller: WebViewController = webView.createWebViewController({ take: () => false });
   const reports: unknown[] = [];
   const listeners: WebViewListeners = {
     onProgress: (percent) => reports.push(percent),
@@ -450,22 +451,21 @@ const receiptMessage = () =>
 function offeredFiles(): { uri: string; text: string; options: object }[] {
   return mockSharing.shareAsync.mock.calls.map(([uri, options]) => ({
     uri,
-    text: new File(uri).textSync(),
+    text: new nativeFileSystem.FileSystemFile(uri).textSync(),
     options,
   }));
 }
 
 describe('files on Android', () => {
   const picked = 'file:///mock/picked-downloads/';
-  let pick: jest.SpyInstance;
+  // The system's folder picker, which the in-memory file system lacks: the user picks a folder.
+  const pick = jest.fn<Promise<{ uri: string }>, [string | undefined]>();
   beforeEach(() => {
-    const folder = new Directory(picked);
+    const folder = new nativeFileSystem.FileSystemDirectory(picked);
     folder.create({ idempotent: true, intermediates: true });
-    pick = jest.spyOn(Directory, 'pickDirectoryAsync').mockResolvedValue(folder);
-    const kept = new File(new Directory('file:///mock/document/'), 'download-folder');
-    if (kept.exists) kept.delete();
+    pick.mockReset().mockResolvedValue({ uri: picked });
+    nativeFileSystem.pickDirectoryAsync = pick;
   });
-  afterEach(() => pick.mockRestore());
 
   it('hands the system’s download manager its words in Persian', async () => {
     await shownSite();
@@ -484,12 +484,16 @@ describe('files on Android', () => {
     expect(pick.mock.calls).toEqual([
       ['content://com.android.externalstorage.documents/document/primary%3ADownload'],
     ]);
-    const saved = new Directory(picked).list().filter((entry) => entry instanceof File);
+    const saved = new nativeFileSystem.FileSystemDirectory(picked)
+      .listAsRecords()
+      .filter(({ isDirectory }) => !isDirectory);
     // (The in-memory file system lists a name with a space twice, written and escaped.)
-    expect(new Set(saved.map(({ name }) => name))).toEqual(
+    expect(new Set(saved.map(({ uri }) => nameOf(uri)))).toEqual(
       new Set(['receipt.csv', 'receipt (1).csv']),
     );
-    for (const file of saved) expect((file as File).textSync()).toBe(receipt.text);
+    for (const { uri } of saved) {
+      expect(new nativeFileSystem.FileSystemFile(uri).textSync()).toBe(receipt.text);
+    }
     expect(toast.mock.calls.map(([text]) => text)).toEqual([
       downloadTexts.saved,
       downloadTexts.saved,
@@ -624,9 +628,9 @@ describe('files on iOS', () => {
   it('fetches another site’s file itself and offers it', async () => {
     const native = nativeFileSystem;
     const downloaded: string[] = [];
-    native.downloadFileAsync = jest.fn(async (url: string, to: Directory) => {
+    native.downloadFileAsync = jest.fn(async (url: string, to: NativeDirectory) => {
       downloaded.push(url);
-      const file = new File(to, 'guide.pdf');
+      const file = new nativeFileSystem.FileSystemFile(inFolder(to.uri, 'guide.pdf'));
       file.create({ overwrite: true });
       file.write('%PDF');
       return file.uri;
