@@ -1,12 +1,17 @@
 // @ts-check
-// `npm run page-check`: writes src/platform/pageMessageCheck.ts, the check the app runs on what the
-// site's pages send it, compiled by zod from the schemas of src/platform/pageMessages.ts (zod's
-// ahead-of-time compiler, whose generated parser needs nothing of zod at run time). `--check`
-// only says whether the file is up to date. A test runs the same comparison.
+// `npm run page-check`: writes what the app takes of the page's channel from its readable sources,
+// so that neither zod nor the script's comments go into the phone's bundle:
+// - src/platform/pageMessageCheck.ts, the check the app runs on what the site's pages send it,
+//   compiled by zod from the schemas of src/platform/pageMessages.ts (zod's ahead-of-time
+//   compiler, whose generated parser needs nothing of zod at run time);
+// - src/platform/pageChannelPageText.ts, the page's script of src/platform/pageChannelPage.js,
+//   minified, as the text the app hands the web view.
+// `--check` only says whether both are up to date. A test runs the same comparison.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { format, resolveConfig } from 'prettier';
+import { minify } from 'terser';
 import { compileFn } from 'zod/v4/core';
 
 import { pageMessageSchema } from '../src/platform/pageMessages.ts';
@@ -14,6 +19,28 @@ import { pageMessageSchema } from '../src/platform/pageMessages.ts';
 export const checkPath = fileURLToPath(
   new URL('../src/platform/pageMessageCheck.ts', import.meta.url),
 );
+const pageScriptPath = fileURLToPath(
+  new URL('../src/platform/pageChannelPage.js', import.meta.url),
+);
+export const pageTextPath = fileURLToPath(
+  new URL('../src/platform/pageChannelPageText.ts', import.meta.url),
+);
+
+/** The page's script, minified for the oldest web views the phones have, as a module's text. */
+export async function pageTextSource() {
+  const { code } = await minify(readFileSync(pageScriptPath, 'utf8'), {
+    ecma: 2017,
+    compress: { passes: 2 },
+    mangle: true,
+    format: { comments: false },
+  });
+  if (code === undefined) throw new Error('terser wrote nothing');
+  const source = `// Written by \`npm run page-check\` from pageChannelPage.js, minified: do not edit.
+/** The page's script: it defines pageChannel(settings), which pageChannelScript.ts calls. */
+export const pageChannelPage = ${JSON.stringify(code)};
+`;
+  return format(source, { ...(await resolveConfig(pageTextPath)), filepath: pageTextPath });
+}
 
 /**
  * The generated parser's source and the constants it names, caught as zod builds its function.
@@ -95,14 +122,15 @@ ${indented}
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const source = await pageCheckSource();
-  if (process.argv.includes('--check')) {
-    const current = readFileSync(checkPath, 'utf8');
-    if (current !== source) {
-      console.error('src/platform/pageMessageCheck.ts is out of date: run npm run page-check');
-      process.exit(1);
+  const written = [
+    [checkPath, await pageCheckSource()],
+    [pageTextPath, await pageTextSource()],
+  ];
+  for (const [path, source] of written) {
+    if (!process.argv.includes('--check')) writeFileSync(path, source);
+    else if (readFileSync(path, 'utf8') !== source) {
+      console.error(`${path} is out of date: run npm run page-check`);
+      process.exitCode = 1;
     }
-  } else {
-    writeFileSync(checkPath, source);
   }
 }

@@ -10,15 +10,16 @@ import * as fc from 'fast-check';
 
 import { checkPageMessage } from '../src/platform/pageMessageCheck.ts';
 import { pageMessageSchema } from '../src/platform/pageMessages.ts';
-import { checkPath, pageCheckSource } from './page-check.mjs';
+import { checkPath, pageCheckSource, pageTextPath, pageTextSource } from './page-check.mjs';
 
 const zodAnswer = (/** @type {unknown} */ input) => {
   const parsed = pageMessageSchema.safeParse(input);
   return parsed.success ? parsed.data : undefined;
 };
 
-test('the app’s check is what npm run page-check writes from the schemas now', async () => {
+test('the app’s check and the page’s script are what npm run page-check writes now', async () => {
   assert.equal(readFileSync(checkPath, 'utf8'), await pageCheckSource());
+  assert.equal(readFileSync(pageTextPath, 'utf8'), await pageTextSource());
 });
 
 const kinds = ['ready', 'alive', 'download', 'downloadFailed', 'share', 'close', 'fullScreen'];

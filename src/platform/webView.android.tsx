@@ -9,7 +9,7 @@ import type { WebViewController } from './types';
 import { errorKindOf, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
 
-export { WebViewSurface } from './webViewShared';
+export { leaveFullScreen, WebViewSurface } from './webViewShared';
 
 const readAndroid: Reader = (events) => ({
   // Answered at once: Android waits a quarter of a second for the answer, then loads anyway.

@@ -10,7 +10,7 @@ import type { WebViewController } from './types';
 import { errorKindOf, isInterruption, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
 
-export { WebViewSurface } from './webViewShared';
+export { leaveFullScreen, WebViewSurface } from './webViewShared';
 
 // WebKit starts every load's estimated progress at a tenth (initialProgressValue in its
 // PageLoadState and ProgressTracker) and lifts it only as bytes arrive; a failed or stopped load

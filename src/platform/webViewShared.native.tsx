@@ -22,7 +22,7 @@ import { PageRequests, type PhoneFeatures } from './pageChannelRequests';
 import type { SignInSheet } from './signInSheet';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
-import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
+import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { percentFromFraction } from './webViewReports';
 
@@ -444,6 +444,14 @@ export class PhoneWebViewController extends RecordedWebViewController implements
       if (fallback !== undefined) this.show(fallback);
     });
   }
+}
+
+/**
+ * Back leaves a page's full screen first (a video's, say): true when the controller's page was in
+ * it, and the press is spent.
+ */
+export function leaveFullScreen(controller: WebViewController): boolean {
+  return controller instanceof PhoneWebViewController && controller.leaveFullScreen();
 }
 
 /**

@@ -131,7 +131,7 @@ async function shownSite(address = site('/')) {
 // The secret the channel's script carries, read from the script as the page gets it.
 function token(): string {
   const script = String(nativeWebView.props().injectedJavaScript);
-  const settings = /\}\)\((\{.*\})\);$/.exec(script)?.[1];
+  const settings = /pageChannel\((\{.*\})\);/.exec(script)?.[1];
   if (settings === undefined) throw new Error('The script names no settings');
   return (JSON.parse(settings) as { token: string }).token;
 }
