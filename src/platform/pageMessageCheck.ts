@@ -45,123 +45,107 @@ export function checkPageMessage(input: unknown): PageMessage | undefined {
       if (v8 !== 'download') return INVALID;
       const v9 = input['name'];
       if (typeof v9 !== 'string') return INVALID;
-      const v10 = typeof v9 === 'string' && v9.length > 255 ? c0(v9) : v9.length;
-      if (v10 > 255) return INVALID;
-      const v11 = input['mimeType'];
+      const v10 = input['mimeType'];
+      if (typeof v10 !== 'string') return INVALID;
+      const v11 = input['data'];
       if (typeof v11 !== 'string') return INVALID;
-      const v12 = typeof v11 === 'string' && v11.length > 255 ? c0(v11) : v11.length;
-      if (v12 > 255) return INVALID;
-      const v13 = input['data'];
-      if (typeof v13 !== 'string') return INVALID;
-      const v14 = { kind: v8, name: v9, mimeType: v11, data: v13 };
-      v1 = v14;
+      const v12 = { kind: v8, name: v9, mimeType: v10, data: v11 };
+      v1 = v12;
     } else if (v0 === 'downloadFailed') {
       if (typeof input !== 'object' || input === null || Array.isArray(input)) return INVALID;
-      const v15 = input['kind'];
-      if (v15 !== 'downloadFailed') return INVALID;
-      const v16 = input['name'];
-      if (typeof v16 !== 'string') return INVALID;
-      const v17 = typeof v16 === 'string' && v16.length > 255 ? c0(v16) : v16.length;
-      if (v17 > 255) return INVALID;
-      const v18 = { kind: v15, name: v16 };
-      v1 = v18;
+      const v13 = input['kind'];
+      if (v13 !== 'downloadFailed') return INVALID;
+      const v14 = input['name'];
+      if (typeof v14 !== 'string') return INVALID;
+      const v15 = { kind: v13, name: v14 };
+      v1 = v15;
     } else if (v0 === 'share') {
       if (typeof input !== 'object' || input === null || Array.isArray(input)) return INVALID;
-      const v19 = input['kind'];
-      if (v19 !== 'share') return INVALID;
-      const v20 = input['id'];
-      if (typeof v20 !== 'string') return INVALID;
-      const v21 = typeof v20 === 'string' && v20.length > 20 ? c0(v20) : v20.length;
-      if (v21 > 20) return INVALID;
-      const v22 = input['title'];
+      const v16 = input['kind'];
+      if (v16 !== 'share') return INVALID;
+      const v17 = input['id'];
+      if (typeof v17 !== 'string') return INVALID;
+      const v18 = typeof v17 === 'string' && v17.length > 20 ? c0(v17) : v17.length;
+      if (v18 > 20) return INVALID;
+      const v19 = input['title'];
+      let v20 = (() => {
+        let v21;
+        if (v19 !== undefined) {
+          if (typeof v19 !== 'string') return INVALID;
+          v21 = v19;
+        }
+        return v21;
+      })();
+      if (v20 === INVALID) {
+        if ('title' in input) return INVALID;
+        v20 = undefined;
+      }
+      const v22 = input['text'];
       let v23 = (() => {
         let v24;
         if (v22 !== undefined) {
           if (typeof v22 !== 'string') return INVALID;
-          const v25 = typeof v22 === 'string' && v22.length > 1000 ? c0(v22) : v22.length;
-          if (v25 > 1000) return INVALID;
           v24 = v22;
         }
         return v24;
       })();
       if (v23 === INVALID) {
-        if ('title' in input) return INVALID;
+        if ('text' in input) return INVALID;
         v23 = undefined;
       }
-      const v26 = input['text'];
-      let v27 = (() => {
-        let v28;
-        if (v26 !== undefined) {
-          if (typeof v26 !== 'string') return INVALID;
-          const v29 = typeof v26 === 'string' && v26.length > 10000 ? c0(v26) : v26.length;
-          if (v29 > 10000) return INVALID;
-          v28 = v26;
+      const v25 = input['url'];
+      let v26 = (() => {
+        let v27;
+        if (v25 !== undefined) {
+          if (typeof v25 !== 'string') return INVALID;
+          v27 = v25;
         }
-        return v28;
+        return v27;
       })();
-      if (v27 === INVALID) {
-        if ('text' in input) return INVALID;
-        v27 = undefined;
-      }
-      const v30 = input['url'];
-      let v31 = (() => {
-        let v32;
-        if (v30 !== undefined) {
-          if (typeof v30 !== 'string') return INVALID;
-          const v33 = typeof v30 === 'string' && v30.length > 8192 ? c0(v30) : v30.length;
-          if (v33 > 8192) return INVALID;
-          v32 = v30;
-        }
-        return v32;
-      })();
-      if (v31 === INVALID) {
+      if (v26 === INVALID) {
         if ('url' in input) return INVALID;
-        v31 = undefined;
+        v26 = undefined;
       }
-      const v34 = input['files'];
-      if (!Array.isArray(v34)) return INVALID;
-      if (v34.length > 1) return INVALID;
-      const v35 = new Array(v34.length);
-      for (let v36 = 0; v36 < v34.length; v36++) {
-        const v37 = v34[v36];
-        if (typeof v37 !== 'object' || v37 === null || Array.isArray(v37)) return INVALID;
-        const v38 = v37['name'];
-        if (typeof v38 !== 'string') return INVALID;
-        const v39 = typeof v38 === 'string' && v38.length > 255 ? c0(v38) : v38.length;
-        if (v39 > 255) return INVALID;
-        const v40 = v37['mimeType'];
-        if (typeof v40 !== 'string') return INVALID;
-        const v41 = typeof v40 === 'string' && v40.length > 255 ? c0(v40) : v40.length;
-        if (v41 > 255) return INVALID;
-        const v42 = v37['data'];
-        if (typeof v42 !== 'string') return INVALID;
-        const v43 = { name: v38, mimeType: v40, data: v42 };
-        v35[v36] = v43;
+      const v28 = input['files'];
+      if (!Array.isArray(v28)) return INVALID;
+      if (v28.length > 1) return INVALID;
+      const v29 = new Array(v28.length);
+      for (let v30 = 0; v30 < v28.length; v30++) {
+        const v31 = v28[v30];
+        if (typeof v31 !== 'object' || v31 === null || Array.isArray(v31)) return INVALID;
+        const v32 = v31['name'];
+        if (typeof v32 !== 'string') return INVALID;
+        const v33 = v31['mimeType'];
+        if (typeof v33 !== 'string') return INVALID;
+        const v34 = v31['data'];
+        if (typeof v34 !== 'string') return INVALID;
+        const v35 = { name: v32, mimeType: v33, data: v34 };
+        v29[v30] = v35;
       }
-      const v44 = typeof v35 === 'string' && v35.length > 1 ? c0(v35) : v35.length;
-      if (v44 > 1) return INVALID;
-      const v45 = {};
-      v45['kind'] = v19;
-      v45['id'] = v20;
-      if ('title' in input) v45['title'] = v23;
-      if ('text' in input) v45['text'] = v27;
-      if ('url' in input) v45['url'] = v31;
-      v45['files'] = v35;
-      v1 = v45;
+      const v36 = typeof v29 === 'string' && v29.length > 1 ? c0(v29) : v29.length;
+      if (v36 > 1) return INVALID;
+      const v37 = {};
+      v37['kind'] = v16;
+      v37['id'] = v17;
+      if ('title' in input) v37['title'] = v20;
+      if ('text' in input) v37['text'] = v23;
+      if ('url' in input) v37['url'] = v26;
+      v37['files'] = v29;
+      v1 = v37;
     } else if (v0 === 'close') {
       if (typeof input !== 'object' || input === null || Array.isArray(input)) return INVALID;
-      const v46 = input['kind'];
-      if (v46 !== 'close') return INVALID;
-      const v47 = { kind: v46 };
-      v1 = v47;
+      const v38 = input['kind'];
+      if (v38 !== 'close') return INVALID;
+      const v39 = { kind: v38 };
+      v1 = v39;
     } else if (v0 === 'fullScreen') {
       if (typeof input !== 'object' || input === null || Array.isArray(input)) return INVALID;
-      const v48 = input['kind'];
-      if (v48 !== 'fullScreen') return INVALID;
-      const v49 = input['on'];
-      if (typeof v49 !== 'boolean') return INVALID;
-      const v50 = { kind: v48, on: v49 };
-      v1 = v50;
+      const v40 = input['kind'];
+      if (v40 !== 'fullScreen') return INVALID;
+      const v41 = input['on'];
+      if (typeof v41 !== 'boolean') return INVALID;
+      const v42 = { kind: v40, on: v41 };
+      v1 = v42;
     } else {
       return INVALID;
     }

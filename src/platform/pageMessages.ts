@@ -3,10 +3,13 @@
 // double what the phone's bundle may grow by, docs/performance.md): `npm run page-check` has zod
 // compile these schemas into the plain check of pageMessageCheck.ts, which the app runs, and a
 // test holds the two in step. A file's bytes (`data`) are bounded by the message's own size limit
-// (pageChannel.ts), which src/config.ts sets; every other bound is here.
+// (pageChannel.ts), which src/config.ts sets, and so is every text: a message is no larger than a
+// file can make it. The shapes say what is there; the app bounds what it uses itself (a file's
+// name, safeFileName).
 import * as z from 'zod/mini';
 
-const name = () => z.string().check(z.maxLength(255));
+const name = () => z.string();
+// An id comes back to the page in the app's answer.
 const id = () => z.string().check(z.maxLength(20));
 
 const file = z.object({ name: name(), mimeType: name(), data: z.string() });
@@ -25,9 +28,9 @@ export const pageMessageSchema = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('share'),
     id: id(),
-    title: z.optional(z.string().check(z.maxLength(1000))),
-    text: z.optional(z.string().check(z.maxLength(10_000))),
-    url: z.optional(z.string().check(z.maxLength(8192))),
+    title: z.optional(z.string()),
+    text: z.optional(z.string()),
+    url: z.optional(z.string()),
     files: z.array(file).check(z.maxLength(1)),
   }),
   // window.close().

@@ -327,7 +327,8 @@ export const WebViewSurface = memo(function WebViewSurface({
           // A frame nobody can act on (under a screen, under the splash, or about to reload after
           // a retry) takes no focus, keys or taps, and is hidden from assistive technology.
           inert={!interactive}
-          allow="fullscreen"
+          // Full screen, and navigator.share, which the site's share button needs in a frame.
+          allow="fullscreen; web-share"
           referrerPolicy="no-referrer"
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background }}
         />

@@ -253,7 +253,10 @@ describe.each(platforms)('the page channel on %s', (platform) => {
     ['an unknown kind', () => fromScript({ kind: 'openSettings' })],
     ['no kind', () => fromScript({ name: 'x' })],
     ['a field of the wrong type', () => fromScript({ kind: 'downloadFailed', name: 7 })],
-    ['a name past its limit', () => fromScript({ kind: 'downloadFailed', name: 'x'.repeat(256) })],
+    [
+      'an id past its limit',
+      () => fromScript({ kind: 'share', id: '1'.repeat(21), url: site('/'), files: [] }),
+    ],
     [
       'a file past its limit',
       () =>
@@ -279,6 +282,7 @@ describe.each(platforms)('the page channel on %s', (platform) => {
     await act(async () => undefined);
     expect(toldNotSaved()).toBe(0);
     expect(mockSharing.shareAsync).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
     expect(historySteps()).toEqual([]);
   });
 

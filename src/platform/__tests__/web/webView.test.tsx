@@ -122,10 +122,10 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
 }
 
 describe('the browser frame', () => {
-  it('shows the site with a strict referrer policy and only full screen allowed', async () => {
+  it('shows the site with a strict referrer policy and only full screen and sharing allowed', async () => {
     const { frame } = await mountedFrame();
     expect(frame().getAttribute('src')).toBe('https://example.org/');
-    expect(frame().getAttribute('allow')).toBe('fullscreen');
+    expect(frame().getAttribute('allow')).toBe('fullscreen; web-share');
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
