@@ -52,6 +52,9 @@ export class PageState {
   private snapshot = initialSnapshot;
   private readonly subscribers = new Set<() => void>();
   private _timer: OneShotTimer | undefined;
+  // Counts the offline retries: a splash timer lifts the splash only in the round it started in,
+  // so a report from before a retry never takes away the splash that retry brought back.
+  private splashRound = 0;
   // Lifts the splash at the latest a while after the page's document began to arrive.
   private splashCap: OneShotTimer | undefined;
   private stopWatchingConnectivity: (() => void) | undefined;
@@ -97,6 +100,7 @@ export class PageState {
     this.pendingQueries = 0;
     this.pendingRetryReloads = 0;
     this.watchedConnected = undefined;
+    this.splashRound = 0;
     this.update({ ...initialFlags, controller: undefined });
     void this.checkInternet();
     this.stopWatchingConnectivity = this.watch(() =>
@@ -206,11 +210,14 @@ export class PageState {
   // The reload replaces any failed load that waited under the offline screen, so a failure that
   // it has replaced never covers the site it brings.
   // The splash it brings back stays for its reload: the latest arrival's bound belongs to the
-  // page it covers, and the reload's own arrival sets a new one.
+  // page it covers, and the reload's own arrival sets a new one. So do the splash timers of the
+  // reports before it: those are the old load's (often the failed load's own 100), and lifting
+  // the splash for them would leave a bare blue web view until the reload's page arrives.
   retryFromOffline(): void {
     void this.checkInternet();
     this.splashCap?.cancel();
     this.splashCap = undefined;
+    this.splashRound += 1;
     this.update({ showSplash: true, showError: false });
     this.reload();
   }
@@ -276,11 +283,14 @@ export class PageState {
 
   // Every report starts a timer of its own; the timer carrying 100 that fires first lifts the
   // splash and stops the latest one, and all others run on to no effect unless they carry 100.
+  // A timer that an offline retry has come after does nothing at all: the splash is the retry's,
+  // and the latest timer, which it would stop, may be the reload's own 100.
   private scheduleSplashEnd(percent: number): void {
+    const round = this.splashRound;
     this._timer = this.platform.startTimer(
       splashAfterLoadMs,
       this.whileAlive(() => {
-        if (percent !== 100) return;
+        if (percent !== 100 || round !== this.splashRound) return;
         this.update({ showSplash: false });
         this._timer?.cancel();
       }),

@@ -112,6 +112,8 @@ const splashCapLabel = 'splash cap';
 
 interface ModelTimer extends TimerView {
   carries: number | undefined;
+  // The offline retries that came before the timer started.
+  retriesBefore: number;
 }
 
 // What the page should do, written from the rules as the issues state them rather than from
@@ -139,6 +141,8 @@ class PageModel {
   private watchedConnected: boolean | undefined;
   // Delayed reloads of retries from the failure screen that have not fired yet.
   private retryReloadsToCome = 0;
+  // The offline retries so far.
+  private offlineRetries = 0;
 
   constructor(
     private readonly throwingQueries: readonly number[],
@@ -219,6 +223,7 @@ class PageModel {
   // the failure screen is cleared in the same update.
   // It "cancels a running cap timer (its reload's own arrival starts a new one)".
   retryFromOffline(): void {
+    this.offlineRetries += 1;
     this.startQuery();
     this.cancel(this.splashCap);
     this.change({ showSplash: true, showError: false });
@@ -323,7 +328,8 @@ class PageModel {
       this.webViewCalls.push('reload');
       this.retryReloadsToCome -= 1;
       if (this.retryReloadsToCome === 0) this.change({ reloadPending: false });
-    } else if (timer.carries === 100) {
+    } else if (timer.carries === 100 && timer.retriesBefore === this.offlineRetries) {
+      // "A splash timer started before retryFromOffline never lifts the splash it brought back."
       this.change({ showSplash: false });
       this.cancel(this.latestSplash);
     }
@@ -342,6 +348,7 @@ class PageModel {
       dueAt: this.now + durationMs,
       state: 'pending',
       carries,
+      retriesBefore: this.offlineRetries,
     };
     this.timers.push(timer);
     return timer;

@@ -149,8 +149,10 @@ describe('connectivity answers', () => {
 describe('splash timers', () => {
   // Each case: progress reports as [ms after the first, percent]; when the splash lifts (ms after
   // the first report, or null for never); and, once it has lifted and a retry has brought it
-  // straight back, when a timer carrying 100 that the lift did not stop lifts it again (or null
-  // when none is left: the one that fired stops the latest, and only the latest).
+  // straight back, when a timer carrying 100 that the lift did not stop still fires (or null
+  // when none is left: the one that fired stops the latest, and only the latest). "A splash timer
+  // started before retryFromOffline never lifts the splash it brought back": it fires, and the
+  // splash stays.
   it.each<[string, [number, number][], number | null, number | null]>([
     [
       '10, 50 and 100 within a second',
@@ -234,12 +236,17 @@ describe('splash timers', () => {
     now = liftsAt;
 
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
+    const notificationsAfterRetry = page.notifications;
     if (liftsAgainAt === null) {
       expect((await page.run([{ wait: 10_000 }])).showSplash).toBe(true);
     } else {
+      const left = page.clock.pending().filter((timer) => timer.dueAt === liftsAgainAt);
+      expect(left).toHaveLength(1);
       expect((await page.run([{ wait: liftsAgainAt - now - 1 }])).showSplash).toBe(true);
-      expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
+      expect((await page.run([{ wait: 1 }])).showSplash).toBe(true);
+      expect(left[0].state).toBe('fired');
     }
+    expect(page.notifications).toBe(notificationsAfterRetry);
   });
 
   it('keeps the latest timer and no other', async () => {
@@ -257,7 +264,7 @@ describe('splash timers', () => {
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
   });
 
-  it('lets a report of 100 from just before a retry lift the splash the retry brought back', async () => {
+  it('never lets a report of 100 from just before a retry lift the splash the retry brought back', async () => {
     const page = createPage();
     await page.run([
       { answer: ['wifi'] },
@@ -267,7 +274,79 @@ describe('splash timers', () => {
       { wait: 1500 },
     ]);
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
-    expect((await page.run([{ wait: 500 }])).showSplash).toBe(false);
+    expect((await page.run([{ wait: 500 }])).showSplash).toBe(true);
+    expect((await page.run([{ wait: 10_000 }])).showSplash).toBe(true);
+  });
+});
+
+describe('the splash an offline retry brings back', () => {
+  // "A splash timer started before retryFromOffline never lifts the splash it brought back." The
+  // retry's reload lifts it by the rules of any load: 2 s after its report of 100, or at the
+  // latest splashAtMostMs after its document began to arrive.
+  const offlineThenLoaded: PageEvent[] = [
+    { answer: ['none'] },
+    { documentArrived: true },
+    { progress: 100 },
+  ];
+
+  // Each case: what happens before the retry, how the retry comes, what the reload reports after
+  // it (each a ms after the retry), and when the splash leaves (ms after the retry, or null).
+  it.each<[string, PageEvent[], PageEvent, PageEvent[], number | null]>([
+    [
+      'offline at the start, the failed load’s 100, the connection back 1 s later: the splash stays',
+      [...offlineThenLoaded, { wait: 1000 }],
+      { watch: ['wifi'] },
+      [],
+      null,
+    ],
+    [
+      'the same, with the offline retry pressed a moment before the 100’s 2 s are up',
+      [...offlineThenLoaded, { wait: splashAfterLoadMs - 1 }],
+      { press: 'retryFromOffline' },
+      [],
+      null,
+    ],
+    [
+      'the reload completes 3 s after the retry: 2 s after its own 100',
+      [...offlineThenLoaded, { wait: 1000 }],
+      { press: 'retryFromOffline' },
+      [{ wait: 3000 }, { documentArrived: true }, { progress: 100 }],
+      3000 + splashAfterLoadMs,
+    ],
+    [
+      'the reload completes 1 s after the retry, before the old 100’s 2 s: 2 s after its own',
+      [...offlineThenLoaded, { wait: 500 }],
+      { press: 'retryFromOffline' },
+      [{ wait: 1000 }, { documentArrived: true }, { progress: 100 }],
+      1000 + splashAfterLoadMs,
+    ],
+    [
+      'the reload’s page arrives and never completes: its own bound',
+      [...offlineThenLoaded, { wait: 1000 }],
+      { watch: ['wifi'] },
+      [{ wait: 3000 }, { documentArrived: true }],
+      3000 + splashAtMostMs,
+    ],
+    [
+      'two retries, a 100 between them: the second retry’s splash stays for its own reload',
+      [...offlineThenLoaded, { press: 'retryFromOffline' }, { progress: 100 }, { wait: 1000 }],
+      { press: 'retryFromOffline' },
+      [{ wait: 4000 }, { progress: 100 }],
+      4000 + splashAfterLoadMs,
+    ],
+  ])('%s', async (_name, before, retry, after, leavesAt) => {
+    const page = createPage();
+    await page.run(before);
+    await page.run([retry, { answer: ['wifi'] }]);
+    expect(page.flags()).toMatchObject({ hasInternet: true, showSplash: true });
+    await page.run(after);
+    const now = after.reduce((ms, event) => ms + ('wait' in event ? event.wait : 0), 0);
+    if (leavesAt === null) {
+      expect((await page.run([{ wait: splashAtMostMs * 2 }])).showSplash).toBe(true);
+      return;
+    }
+    expect((await page.run([{ wait: leavesAt - now - 1 }])).showSplash).toBe(true);
+    expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
   });
 });
 
@@ -357,11 +436,14 @@ describe('the splash once the page’s document has arrived', () => {
     expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
   });
 
-  it('keeps the splash-timer rule of progress reports: a report of 100 from before still lifts it', async () => {
+  it('lets no report of 100 from before the retry lift it either: the reload’s own does', async () => {
     const page = createPage();
     await page.run([...connected, { documentArrived: true }, { progress: 100 }, { wait: 1500 }]);
     await page.run([{ press: 'retryFromOffline' }]);
-    expect((await page.run([{ wait: splashAfterLoadMs - 1500 }])).showSplash).toBe(false);
+    expect((await page.run([{ wait: splashAfterLoadMs - 1500 }])).showSplash).toBe(true);
+    await page.run([{ progress: 100 }, { wait: splashAfterLoadMs - 1 }]);
+    expect(page.flags().showSplash).toBe(true);
+    expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
   });
 
   it('leaves the splash over a failed first load to the same bound', async () => {
