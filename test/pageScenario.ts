@@ -14,6 +14,8 @@ export type PageEvent =
   | { progress: number }
   // The page's own document of a load has begun to arrive.
   | { documentArrived: true }
+  // The page shown is gone: the system ended the web view's content process.
+  | { pageLost: true }
   | { error: WebResourceErrorKind; mainFrame?: boolean }
   | { watch: ConnectivityAnswer }
   | { wait: number }
@@ -38,6 +40,7 @@ export function createPage(options?: FakePlatformOptions) {
         else if ('failQuery' in event) fake.failQuery(event.failQuery);
         else if ('progress' in event) fake.controller().progress(event.progress);
         else if ('documentArrived' in event) fake.controller().documentArrived();
+        else if ('pageLost' in event) fake.controller().pageLost();
         else if ('error' in event)
           fake.controller().listeners?.onResourceError({
             kind: event.error,

@@ -1,5 +1,6 @@
 import {
   colors,
+  pageLostAgainWithinMs,
   reloadAfterErrorRetryMs,
   splashAfterLoadMs,
   splashAtMostMs,
@@ -65,6 +66,12 @@ export class PageState {
   private pendingRetryReloads = 0;
   // What the latest watched answer said, if one came.
   private watchedConnected: boolean | undefined;
+  // Runs for a while after the page was lost: a loss while it runs is a page lost again.
+  private lostWindow: OneShotTimer | undefined;
+  private lostRecently = false;
+  // The reload of a lost page is on its way: its document, when it arrives, takes the place of a
+  // failure screen that was up.
+  private lostPageReloading = false;
   // One token per creation; disposal drops it, and with it everything still on its way.
   private life: object | undefined;
 
@@ -101,6 +108,9 @@ export class PageState {
     this.pendingRetryReloads = 0;
     this.watchedConnected = undefined;
     this.splashRound = 0;
+    this.lostWindow?.cancel();
+    this.lostRecently = false;
+    this.lostPageReloading = false;
     this.update({ ...initialFlags, controller: undefined });
     void this.checkInternet();
     this.stopWatchingConnectivity = this.watch(() =>
@@ -118,6 +128,7 @@ export class PageState {
         onProgress: this.whileAlive((percent: number) => this.handleProgress(percent)),
         onResourceError: this.whileAlive((error: WebResourceError) => this.handleLoadError(error)),
         onDocumentArrived: this.whileAlive(() => this.handleDocumentArrived()),
+        onPageLost: this.whileAlive(() => this.handlePageLost()),
       }),
     );
     this.update({ controller });
@@ -135,6 +146,7 @@ export class PageState {
   dispose(): void {
     this._timer?.cancel();
     this.splashCap?.cancel();
+    this.lostWindow?.cancel();
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = undefined;
     this.stopWatchingAddresses?.();
@@ -168,14 +180,20 @@ export class PageState {
   // parts do: a picture or a widget whose server never answers must not keep the splash up. The
   // splash leaves at the latest a while after the latest document's arrival (or 2 s after the
   // load completes, when that comes first). An arrival before a retry's reload has even been
-  // asked for is the old load's.
+  // asked for is the old load's. The reload of a lost page brings the page back in place of a
+  // failure screen that was up over the page that was lost.
   handleDocumentArrived(): void {
     this.splashCap?.cancel();
     this.splashCap = this.platform.startTimer(
       splashAtMostMs,
       this.whileAlive(() => this.update({ showSplash: false })),
     );
-    if (!this.flags.reloadPending) this.update({ retryUnderWay: false });
+    const lostPageBack = this.lostPageReloading;
+    this.lostPageReloading = false;
+    this.update({
+      ...(this.flags.reloadPending ? {} : { retryUnderWay: false }),
+      ...(lostPageBack ? { showError: false } : {}),
+    });
   }
 
   // A time-out counts whichever request it concerns; any other failure counts when it is the
@@ -183,8 +201,39 @@ export class PageState {
   // A resource of the page that fails otherwise leaves the page as it is.
   handleLoadError(error: WebResourceError): void {
     if (error.kind === 'timeout' || error.mainFrame === true) {
+      this.lostPageReloading = false;
       this.update({ showError: true, retryUnderWay: false });
     }
+  }
+
+  // The page shown is gone and the web view loads nothing by itself. It loads again as a retry
+  // does: the retry's bar while it is on its way (the controller gives it the load deadline), and
+  // a failure screen that was up stays until its document arrives. A page lost again within
+  // pageLostAgainWithinMs of the previous loss would reload in a loop: it ends on the failure
+  // screen instead, whose retry is the way out, and the splash leaves, since no load is left for
+  // it to cover and the retry must be in reach.
+  // The offline screen stays in front by its own rule, and the loss reloads behind it all the
+  // same: the page is gone whatever the connection, a reload that fails there waits as a failure
+  // that the offline retry replaces, and without one a connection that comes back would show a
+  // web view with nothing in it. The splash, when up, keeps its own rules and covers the reload.
+  private handlePageLost(): void {
+    const again = this.lostRecently;
+    this.lostWindow?.cancel();
+    this.lostRecently = true;
+    this.lostWindow = this.platform.startTimer(
+      pageLostAgainWithinMs,
+      this.whileAlive(() => {
+        this.lostRecently = false;
+      }),
+    );
+    if (again) {
+      this.lostPageReloading = false;
+      this.update({ showError: true, showSplash: false, retryUnderWay: false });
+      return;
+    }
+    this.lostPageReloading = true;
+    this.update({ retryUnderWay: true });
+    this.reload();
   }
 
   // Steps back in the site's history and never closes the app; a web view that cannot answer

@@ -55,6 +55,13 @@ export interface WebViewListeners {
   // The page's own document of a load (one the app asked for, or the site's own navigation) has
   // begun to arrive: once for each such load, whether or not its parts ever let it complete.
   onDocumentArrived(): void;
+  /**
+   * The page shown is gone: the system ended the web view's content process, or the page no
+   * longer answers after a time in the background. The web view loads nothing by itself; the page
+   * decides, and `WebViewController.reload` brings it back (on Android in a new web view, at the
+   * address it showed).
+   */
+  onPageLost(): void;
 }
 
 export interface WebViewController {

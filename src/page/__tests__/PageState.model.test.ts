@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   colors,
+  pageLostAgainWithinMs,
   reloadAfterErrorRetryMs,
   splashAfterLoadMs,
   splashAtMostMs,
@@ -46,6 +47,8 @@ type Arrival =
   | { type: 'rejectQuery'; pick: number }
   | { type: 'progress'; percent: number }
   | { type: 'documentArrived' }
+  // The system ended the web view's content process.
+  | { type: 'pageLost' }
   | { type: 'resourceError'; kind: WebResourceErrorKind; mainFrame: boolean }
   | { type: 'watch'; answer: ConnectivityAnswer }
   | { type: 'answerBack'; pick: number; answer: boolean | 'reject' }
@@ -109,6 +112,7 @@ interface PageView {
 const splashLabel = (percent: number) => `splash carrying ${percent}`;
 const delayedReloadLabel = 'delayed reload';
 const splashCapLabel = 'splash cap';
+const lostAgainLabel = 'lost again within';
 
 interface ModelTimer extends TimerView {
   carries: number | undefined;
@@ -143,6 +147,10 @@ class PageModel {
   private retryReloadsToCome = 0;
   // The offline retries so far.
   private offlineRetries = 0;
+  // Runs from the latest loss of the page for pageLostAgainWithinMs.
+  private sinceLost: ModelTimer | undefined;
+  // The reload of a lost page, whose document has not arrived and which has not failed.
+  private lostPageReloading = false;
 
   constructor(
     private readonly throwingQueries: readonly number[],
@@ -191,17 +199,42 @@ class PageModel {
   // "Each onDocumentArrived starts the page's one cap timer of splashAtMostMs, cancelling the one
   // before"; and a retry is under way "until the reloaded page's document begins to arrive",
   // which it cannot before the reload has been asked for.
+  // A lost page's reload clears "the failure screen when the page arrives".
   documentArrived(): void {
     if (this.disposed) return;
     this.cancel(this.splashCap);
     this.splashCap = this.startTimer(splashAtMostMs, splashCapLabel, undefined);
-    if (!this.flags.reloadPending) this.change({ retryUnderWay: false });
+    const change: Partial<Flags> = {};
+    if (!this.flags.reloadPending) change.retryUnderWay = false;
+    if (this.lostPageReloading) change.showError = false;
+    this.lostPageReloading = false;
+    this.change(change);
   }
 
-  // A failure that shows the failure screen also ends a retry on its way.
+  // A failure that shows the failure screen also ends a retry on its way, and a lost page's
+  // reload: the failure is that reload's own.
   resourceError(kind: WebResourceErrorKind, mainFrame: boolean): void {
     if (this.disposed || (kind !== 'timeout' && !mainFrame)) return;
+    this.lostPageReloading = false;
     this.change({ showError: true, retryUnderWay: false });
+  }
+
+  // "The replacement load goes through the page's rules (the retry's bar, the deadline, the
+  // failure screen cleared when the page arrives); a renderer ended again within a minute of the
+  // last ends on the failure screen with its retry": no reload then, and no splash over the
+  // retry. Whatever screen is in front, a loss counts, and the time runs from the latest.
+  pageLost(): void {
+    if (this.disposed) return;
+    const again = this.sinceLost?.state === 'pending';
+    this.cancel(this.sinceLost);
+    this.sinceLost = this.startTimer(pageLostAgainWithinMs, lostAgainLabel, undefined);
+    this.lostPageReloading = !again;
+    if (again) {
+      this.change({ showError: true, showSplash: false, retryUnderWay: false });
+    } else {
+      this.change({ retryUnderWay: true });
+      this.webViewCalls.push('reload');
+    }
   }
 
   // "If hasInternet is false and no query is pending, retry as from offline; otherwise, if
@@ -279,6 +312,7 @@ class PageModel {
   dispose(): void {
     this.cancel(this.latestSplash);
     this.cancel(this.splashCap);
+    this.cancel(this.sinceLost);
     this.disposed = true;
   }
 
@@ -321,7 +355,9 @@ class PageModel {
   private fire(timer: ModelTimer): void {
     timer.state = 'fired';
     if (this.disposed) return;
-    if (timer.label === splashCapLabel) {
+    if (timer.label === lostAgainLabel) {
+      // The time since the latest loss has passed: nothing shows it.
+    } else if (timer.label === splashCapLabel) {
       // "When it fires, showSplash becomes false (no notification when it already is)."
       this.change({ showSplash: false });
     } else if (timer.label === delayedReloadLabel) {
@@ -493,6 +529,11 @@ async function runScenario(scenario: Scenario): Promise<void> {
         model.documentArrived();
         compare(`${step}, at once`);
         break;
+      case 'pageLost':
+        clock.labelled(lostAgainLabel, () => controller()?.listeners?.onPageLost());
+        model.pageLost();
+        compare(`${step}, at once`);
+        break;
       case 'resourceError':
         controller()?.listeners?.onResourceError({ kind: event.kind, mainFrame: event.mainFrame });
         model.resourceError(event.kind, event.mainFrame);
@@ -639,6 +680,8 @@ const advanceMs = fc.oneof(
       2500,
       splashAtMostMs - 1,
       splashAtMostMs,
+      pageLostAgainWithinMs - 1,
+      pageLostAgainWithinMs,
     ),
     weight: 4,
   },
@@ -675,6 +718,7 @@ const arrivals: fc.WeightedArbitrary<Arrival>[] = [
   { arbitrary: fc.record({ type: fc.constant('rejectQuery' as const), pick }), weight: 1 },
   { arbitrary: fc.record({ type: fc.constant('progress' as const), percent }), weight: 5 },
   { arbitrary: fc.record({ type: fc.constant('documentArrived' as const) }), weight: 2 },
+  { arbitrary: fc.record({ type: fc.constant('pageLost' as const) }), weight: 1 },
   {
     arbitrary: fc.record({
       type: fc.constant('resourceError' as const),

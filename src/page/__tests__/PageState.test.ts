@@ -1,5 +1,6 @@
 import {
   colors,
+  pageLostAgainWithinMs,
   reloadAfterErrorRetryMs,
   splashAfterLoadMs,
   splashAtMostMs,
@@ -553,6 +554,206 @@ describe('a retry from the failure screen on its way', () => {
     expect(page.notifications).toBe(2);
     await page.run([{ documentArrived: true }, { progress: 40 }, { documentArrived: true }]);
     expect(page.notifications).toBe(3);
+  });
+});
+
+describe('a page the system ended', () => {
+  // "The replacement load goes through the page's rules (the retry's bar, the deadline, the
+  // failure screen cleared when the page arrives); a renderer ended again within a minute of the
+  // last ends on the failure screen with its retry." The page asks for a reload, the retry's bar
+  // runs while it is on its way, a failure screen that was up leaves when the page's document
+  // arrives; lost again within pageLostAgainWithinMs of the previous loss, the failure screen
+  // shows and nothing reloads.
+  const again = pageLostAgainWithinMs;
+  const site: PageEvent[] = [{ answer: ['wifi'] }, { progress: 100 }, { wait: splashAfterLoadMs }];
+  const failure: PageEvent[] = [...site, { error: 'timeout' }];
+  const underTheSplash: PageEvent[] = [{ answer: ['wifi'] }, { documentArrived: true }];
+  const offline: PageEvent[] = [{ answer: ['none'] }];
+  const lost: PageEvent = { pageLost: true };
+  const back: PageEvent[] = [{ documentArrived: true }, { progress: 100 }];
+
+  // Each case: the page before, what happens from the loss on, the flags it ends with, and the
+  // reloads asked for from the loss on.
+  it.each<[string, PageEvent[], PageEvent[], Partial<PageFlags>, number]>([
+    [
+      'on the site: it loads again, with the retry’s bar',
+      site,
+      [lost],
+      { showError: false, showSplash: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'on the site, its document arrives: the bar leaves',
+      site,
+      [lost, { documentArrived: true }],
+      { showError: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'on the site, its reload completes: the bar leaves',
+      site,
+      [lost, { progress: 100 }],
+      { showError: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'on the failure screen: the screen stays while the page loads again',
+      failure,
+      [lost],
+      { showError: true, retryUnderWay: true },
+      1,
+    ],
+    [
+      'on the failure screen, the page’s document arrives: the screen leaves',
+      failure,
+      [lost, { documentArrived: true }],
+      { showError: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'its reload fails: the failure screen',
+      site,
+      [lost, { error: 'hostLookup', mainFrame: true }],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'its reload runs out of time: the failure screen',
+      site,
+      [lost, { error: 'timeout', mainFrame: true }],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'its reload fails, then a document arrives: the failure is the reload’s own, and stays',
+      failure,
+      [lost, { error: 'connect', mainFrame: true }, { documentArrived: true }],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'a part of the reloaded page fails: still on its way',
+      site,
+      [lost, { error: 'hostLookup', mainFrame: false }],
+      { showError: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'under the splash: the splash stays over the reload',
+      underTheSplash,
+      [lost],
+      { showSplash: true, showError: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'behind the offline screen: the offline screen stays, and the page loads again behind it',
+      offline,
+      [lost],
+      { hasInternet: false, showError: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'lost again just within the time: the failure screen with its retry, nothing reloads',
+      site,
+      [lost, ...back, { wait: again - 1 }, lost],
+      { showError: true, showSplash: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again once the time has passed: it loads again',
+      site,
+      [lost, ...back, { wait: again }, lost],
+      { showError: false, retryUnderWay: true },
+      2,
+    ],
+    [
+      'lost again while its reload is on its way: the failure screen',
+      site,
+      [lost, lost],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again under the splash: the failure screen, the splash gone so its retry is in reach',
+      underTheSplash,
+      [lost, lost],
+      { showError: true, showSplash: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again behind the offline screen: the failure waits there, and nothing reloads',
+      offline,
+      [lost, lost],
+      { hasInternet: false, showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again, then the retry: the page loads again, with the retry’s bar',
+      site,
+      [lost, lost, { press: 'retryFromError' }, { wait: reloadAfterErrorRetryMs }],
+      { showError: false, retryUnderWay: true },
+      2,
+    ],
+    [
+      'a page that ends its renderer each time, retried: lost within the time of the last loss, the failure screen again',
+      site,
+      [
+        lost,
+        ...back,
+        { wait: again / 2 },
+        lost,
+        { press: 'retryFromError' },
+        { wait: reloadAfterErrorRetryMs },
+        ...back,
+        { wait: again / 2 },
+        lost,
+      ],
+      { showError: true, retryUnderWay: false },
+      2,
+    ],
+  ])('%s', async (_name, before, events, flags, reloadsAsked) => {
+    const page = createPage();
+    await page.run(before);
+    page.controller().calls = [];
+    expect(await page.run(events)).toMatchObject(flags);
+    expect(page.controller().calls).toEqual(Array(reloadsAsked).fill('reload'));
+  });
+
+  it('tells its subscribers once at the loss and once when the page is back', async () => {
+    const page = createPage();
+    await page.run([...failure]);
+    page.notifications = 0;
+    await page.run([lost]);
+    expect(page.notifications).toBe(1);
+    await page.run([{ documentArrived: true }]);
+    expect(page.notifications).toBe(2);
+    await page.run([lost]);
+    expect(page.notifications).toBe(3);
+  });
+
+  it('stops counting the time on disposal; nothing lost afterwards reaches the page', async () => {
+    const page = createPage();
+    await page.run([...site, lost]);
+    page.state.dispose();
+    expect(page.clock.pending()).toEqual([]);
+    const before = page.state.getSnapshot();
+    page.controller().calls = [];
+    await page.run([lost, { wait: again }, lost]);
+    expect(page.state.getSnapshot()).toBe(before);
+    expect(page.controller().calls).toEqual([]);
+  });
+
+  it('counts no loss of a creation before, as React StrictMode makes one', async () => {
+    const fake = fakePlatform();
+    const state = new PageState(fake.platform);
+    state.create();
+    fake.controllers[0].pageLost();
+    state.dispose();
+    state.create();
+    fake.controllers[1].pageLost();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ showError: false, retryUnderWay: true });
+    expect(fake.controllers[1].calls.at(-1)).toBe('reload');
   });
 });
 

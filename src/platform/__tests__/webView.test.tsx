@@ -45,6 +45,7 @@ async function mountedController({ interactive = true } = {}) {
     onDocumentArrived: () => {
       arrivals.count += 1;
     },
+    onPageLost: () => undefined,
   };
   await controller.setJavaScriptEnabled();
   await controller.setBackgroundColor(argbOf(colors.brandBlue));
@@ -698,6 +699,7 @@ describe('the arrival of a load’s own document', () => {
       onDocumentArrived: () => {
         arrivals.count += 1;
       },
+      onPageLost: () => undefined,
     });
     await controller.loadUrl('https://EXAMPLE.org:443');
     await render(<WebViewSurface controller={controller} visible interactive />);

@@ -40,6 +40,7 @@ async function mountedController() {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
     onDocumentArrived: () => undefined,
+    onPageLost: () => undefined,
   });
   await controller.loadUrl(site);
   await render(<WebViewSurface controller={controller} visible interactive />);
