@@ -7,6 +7,16 @@ import {
   type FakePlatformOptions,
 } from './fakePlatform';
 
+// At the start only the splash is up: nothing has answered, failed or been retried.
+export const onlyTheSplash: PageFlags = {
+  hasInternet: false,
+  showSplash: true,
+  showError: false,
+  connectivityAnswered: false,
+  reloadPending: false,
+  retryUnderWay: false,
+};
+
 // One event of a story told to the page, as the platform or the user would deliver it.
 export type PageEvent =
   | { answer: ConnectivityAnswer; query?: number }

@@ -20,7 +20,7 @@ interface Children {
   children: ReactNode;
 }
 
-// The phone knows its insets before the first frame.
+/** The phone knows its insets before the first frame. */
 export function SafeAreaRoot({ children, style }: Children & { style: StyleProp<ViewStyle> }) {
   return (
     <SafeAreaProvider style={style} initialMetrics={initialWindowMetrics}>
@@ -29,6 +29,10 @@ export function SafeAreaRoot({ children, style }: Children & { style: StyleProp<
   );
 }
 
+/**
+ * The page's frame: inset on all four sides from the system's bars and cut-outs, and on Android
+ * shrinking above the keyboard.
+ */
 export function SafeAreaFrame({ children }: Children) {
   // patch for Android only
   // Under Android's edge-to-edge display the window no longer shrinks for the keyboard, so the

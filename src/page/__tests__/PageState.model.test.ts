@@ -19,12 +19,12 @@ import {
   type WebViewOutcomes,
 } from '../../../test/fakePlatform';
 import { linkAddresses } from '../../../test/linkAddresses';
-import { flagsOf } from '../../../test/pageScenario';
+import { flagsOf, onlyTheSplash } from '../../../test/pageScenario';
 import {
   watchUnhandledRejections,
   type UnhandledRejections,
 } from '../../../test/unhandledRejections';
-import { initialFlags, PageState, type PageFlags } from '../PageState';
+import { PageState, type PageFlags } from '../PageState';
 
 // Random runs of answers, reports, presses, links, timers and disposal, played against the page and
 // against a small model of what the page should do; after every step both must agree. A failure
@@ -124,7 +124,7 @@ interface ModelTimer extends TimerView {
 // the page's code.
 class PageModel {
   // "The first frame is built from the initial flags": the splash up, and nothing else.
-  flags: Flags = onlyTheSplash(initialFlags);
+  flags: Flags = { ...onlyTheSplash };
   readonly rebuilds: Flags[] = [];
   readonly timers: ModelTimer[] = [];
   latestSplash: ModelTimer | undefined;
@@ -204,11 +204,11 @@ class PageModel {
     if (this.disposed) return;
     this.cancel(this.splashCap);
     this.splashCap = this.startTimer(splashAtMostMs, splashCapLabel, undefined);
-    const change: Partial<Flags> = {};
-    if (!this.flags.reloadPending) change.retryUnderWay = false;
-    if (this.lostPageReloading) change.showError = false;
+    this.change({
+      ...(this.flags.reloadPending ? {} : { retryUnderWay: false }),
+      ...(this.lostPageReloading ? { showError: false } : {}),
+    });
     this.lostPageReloading = false;
-    this.change(change);
   }
 
   // A failure that shows the failure screen also ends a retry on its way, and a lost page's
@@ -401,11 +401,6 @@ class PageModel {
     this.flags = next;
     this.rebuilds.push({ ...this.flags });
   }
-}
-
-function onlyTheSplash(flags: Flags): Flags {
-  const off = Object.fromEntries(Object.keys(flags).map((name) => [name, false]));
-  return { ...flags, ...off, showSplash: true };
 }
 
 function saysConnected(answer: ConnectivityAnswer): boolean {

@@ -9,10 +9,11 @@ import {
 import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
 import { linkAddresses as addresses, siteHost } from '../../../test/linkAddresses';
-import { createPage, flagsOf, type PageEvent } from '../../../test/pageScenario';
-import { argbOf, initialFlags, PageState, type PageFlags } from '../PageState';
+import { createPage, flagsOf, onlyTheSplash, type PageEvent } from '../../../test/pageScenario';
+import { argbOf } from '../argbColour';
+import { PageState, type PageFlags } from '../PageState';
 
-const initial = initialFlags;
+const initial = onlyTheSplash;
 
 // '#rrggbb' as an opaque ARGB number, worked out here rather than by the page's own helper.
 const opaque = (css: string) => 0xff000000 + Number.parseInt(css.slice(1), 16);

@@ -5,7 +5,7 @@ import { fakePlatform } from '../../../test/fakePlatform';
 import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
 import { inPhoneWindow, visibleLayers } from '../../../test/renderPage';
 import { colors, loadTimeoutMs, splashAfterLoadMs, splashAtMostMs, startUrl } from '../../config';
-import { argbOf } from '../../page/PageState';
+import { argbOf } from '../../page/argbColour';
 import { SitePage } from '../../page/SitePage';
 import { startTimer } from '../timers';
 import type {

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 
 import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import { colors } from '../../config';
-import { argbOf } from '../../page/PageState';
+import { argbOf } from '../../page/argbColour';
 import { openSignInSheet } from '../signInSheet';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
