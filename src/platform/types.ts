@@ -93,7 +93,8 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   /**
    * Loads the page again, as a load of the page's own with its deadline: after a failure the
-   * address that failed (the web view may show another page), else the page on screen.
+   * address that failed (the web view may show another page), else the page on screen; after
+   * `onPageLost`, the page that was lost (on Android in a new web view).
    */
   reload(): Promise<void>;
   /**
