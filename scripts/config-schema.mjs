@@ -274,6 +274,7 @@ export function configSchema(root) {
       checkAfterBackgroundMs: duration(),
       answerWithinMs: duration(),
     }),
+    pageLostAgainWithinMs: duration(),
     signInPages: z.array(
       field(z.string({ error: 'must be an https address' }), signInPageProblem),
       {

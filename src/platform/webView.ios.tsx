@@ -83,8 +83,9 @@ const readIos: Reader = (events) => {
       else events.documentArriving(url);
     },
 
-    // The web view stays usable and only lost its page, so it loads the page again.
-    onContentProcessDidTerminate: () => void events.reload(),
+    // webViewWebContentProcessDidTerminate: WKWebView stays usable and only lost its page, which it
+    // shows blank. The page decides: its reload loads the page again in the same web view.
+    onContentProcessDidTerminate: () => events.pageLost(),
 
     // decidePolicyForNavigationResponse cancels a response that is an attachment or of a type the
     // web view cannot show, and names the response's address (that of its frame, whichever frame).

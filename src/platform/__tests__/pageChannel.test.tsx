@@ -119,6 +119,7 @@ async function shownSite(address = site('/')) {
     onProgress: (percent) => reports.push(percent),
     onResourceError: (error) => reports.push(error),
     onDocumentArrived: () => undefined,
+    onPageLost: () => reports.push('lost'),
   };
   await controller.setJavaScriptEnabled();
   await controller.setListeners(listeners);
@@ -361,10 +362,9 @@ describe.each(platforms)('the page channel on %s', (platform) => {
     expect(injected).toHaveLength(platform === 'android' ? 1 : 0);
   });
 
-  it('leaves a page lost in the background to the page’s rules, after asking it over the channel', async () => {
-    await shownSite();
+  it('tells the page’s rules of a page lost in the background, after asking it over the channel', async () => {
+    const { reports } = await shownSite();
     await messageFrom(site('/'), fromScript({ kind: 'ready' }));
-    const loadsBefore = nativeWebView.commandNames().length + nativeWebView.loads().length;
     await appState('background');
     await act(async () => {
       jest.advanceTimersByTime(pageChannel.checkAfterBackgroundMs);
@@ -372,18 +372,20 @@ describe.each(platforms)('the page channel on %s', (platform) => {
     await appState('active');
     expect(answers()).toEqual([{ kind: 'ping', id: '1' }]);
     await act(async () => {
-      jest.advanceTimersByTime(pageChannel.answerWithinMs);
+      jest.advanceTimersByTime(pageChannel.answerWithinMs - 1);
     });
-    expect(nativeWebView.commandNames().length + nativeWebView.loads().length).toBeGreaterThan(
-      loadsBefore,
-    );
+    expect(reports).not.toContain('lost');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(reports.filter((report) => report === 'lost')).toHaveLength(1);
   });
 
   it.each<[string, number, boolean]>([
     ['a page that answers', pageChannel.checkAfterBackgroundMs, true],
     ['a return after a short time away', pageChannel.checkAfterBackgroundMs - 1, false],
   ])('leaves %s alone', async (_name, away, answering) => {
-    await shownSite();
+    const { reports } = await shownSite();
     await messageFrom(site('/'), fromScript({ kind: 'ready' }));
     const before = nativeWebView.commandNames().length + nativeWebView.loads().length;
     await appState('background');
@@ -401,6 +403,7 @@ describe.each(platforms)('the page channel on %s', (platform) => {
     await act(async () => {
       jest.advanceTimersByTime(pageChannel.answerWithinMs * 2);
     });
+    expect(reports).not.toContain('lost');
     expect(nativeWebView.commandNames().length + nativeWebView.loads().length).toBe(before);
   });
 
