@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { startUrl } from '../src/config.ts';
 import { checkPageMessage } from '../src/platform/pageMessageCheck.ts';
 import { pageMessageSchema } from '../src/platform/pageMessages.ts';
 import { checkPath, pageCheckSource, pageTextPath, pageTextSource } from './page-check.mjs';
@@ -75,7 +76,7 @@ test('takes each kind in its plain shape', () => {
     { kind: 'alive', id: '1' },
     { kind: 'download', name: 'a.csv', mimeType: 'text/csv', data: 'eA==' },
     { kind: 'downloadFailed', name: '' },
-    { kind: 'share', id: '1', url: 'https://example.com/', files: [] },
+    { kind: 'share', id: '1', url: startUrl, files: [] },
     { kind: 'close' },
     { kind: 'fullScreen', on: false },
   ]) {
