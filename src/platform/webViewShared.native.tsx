@@ -14,8 +14,10 @@ import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { loadTimeoutMs } from '../config';
-import { routeOfNavigation, type AddressRoute } from './addresses';
+import type { AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { KeptSignIn } from './keptSignIn';
+import { pageTouched } from './signInSheet';
 import { throughSignInSheet } from './signInRoute';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
@@ -122,6 +124,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
+  // The address rule, with the sign-in it keeps in this web view.
+  private readonly signIns = new KeptSignIn();
 
   constructor(read: Reader) {
     super();
@@ -178,10 +182,16 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = webView;
   };
 
+  // A touch anywhere on the page, the first sign that a person is there: the sign-in sheets that
+  // opened before it no longer count against the next (the sheet's loop guard).
+  readonly touched = (): void => {
+    pageTouched();
+  };
+
   // A provider's sign-in page the page goes to opens in the system's sign-in sheet, when the sheet
   // can take it: a frame's stays in its frame (Google's One Tap prompt is one).
   addressToLoad(url: string, fromPage: boolean): string | undefined {
-    const route = throughSignInSheet(routeOfNavigation(url, fromPage ? 'page' : 'frame'));
+    const route = throughSignInSheet(this.signIns.route(url, fromPage ? 'page' : 'frame'));
     if (route.kind === 'load') return route.address;
     if (route.kind === 'handOver' && fromPage) this.handOver(route);
     return undefined;
@@ -211,6 +221,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   loadFinished(shown?: string): void {
     this.endLoad();
     this.back.stoppedLoading();
+    if (shown) this.signIns.showing(shown);
     this.shownAddress = shown || this.shownAddress;
     this.reportProgress(100);
   }
@@ -240,7 +251,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // target="_blank" links and window.open(): the app has one web view, and the new window's
   // address loads in it, unless it is a sign-in page the sheet takes.
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
-    const route = throughSignInSheet(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'));
+    const route = throughSignInSheet(this.signIns.route(nativeEvent.targetUrl, 'newWindow'));
     if (route.kind === 'load') this.show(route.address);
     else if (route.kind === 'handOver') this.handOver(route);
   };
@@ -282,6 +293,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private showing(address: string): void {
+    if (address) this.signIns.showing(address);
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
   }
@@ -357,6 +369,11 @@ export const WebViewSurface = memo(function WebViewSurface({
       ]}
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+      // React Native's touch handling sees every touch that starts on the native web view (its
+      // root view's gesture recognizer on iOS, its root's intercept on Android) and sends it to
+      // the nearest component: the web view's, whose touch start bubbles here. It only listens,
+      // and takes no responder, so the page gets the touch as before.
+      onTouchStart={native.touched}
     >
       {source && (
         <WebView

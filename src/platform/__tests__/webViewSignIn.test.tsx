@@ -21,7 +21,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual('../../../test/nativeWebView').nativeModule(),
 );
-jest.mock('../signInSheet', () => ({ openSignInSheet: jest.fn() }));
+jest.mock('../signInSheet', () => ({ openSignInSheet: jest.fn(), pageTouched: jest.fn() }));
 
 const site = 'https://example.org/';
 const signInPage =
