@@ -113,7 +113,7 @@ export async function checkSignIns(
  */
 
 /**
- * The app's rules, as src/platform/signInPages.ts and signInRequest.ts write them: an entry is an
+ * The app's rules, as src/platform/signInPages.native.ts and signInRequest.native.ts write them: an entry is an
  * https origin and a path prefix of whole segments, `*` any one segment; a sign-in whose answer
  * is posted, or sent to an opener, stays in the web view.
  *

@@ -18,7 +18,7 @@ function isOnSite(address: string): boolean {
 
 /**
  * The address rule of one web view, with what it remembers: a sign-in kept in the web view
- * (one whose answer the provider posts to the site, or a pop-up's: signInRequest.ts) runs there
+ * (one whose answer the provider posts to the site, or a pop-up's: signInRequest.native.ts) runs there
  * whole. Every navigation of it stays in the web view, the provider's sign-in pages that it passes
  * through again among them (Microsoft's consumer accounts go on to login.live.com), until the
  * web view is back on one of the site's hosts; from then on a sign-in page opens the sheet again.
