@@ -1,82 +1,15 @@
+import '../../../test/withReactNativeLinking';
 import type { Platform as PlatformType } from 'react-native';
 
 import { NativeLinking } from '../../../test/nativeLinking';
+import { NativeWebBrowser } from '../../../test/nativeWebBrowser';
 import { linkHosts, signInEphemeral, signInSheetsAtMost, startUrl } from '../../config';
 
 // expo-web-browser's and expo-linking's own JavaScript, and React Native's Linking and AppState,
-// over native sides played as they behave: ExpoWebBrowser as WebBrowserModule.swift with
-// WebAuthSession.swift (iOS) and WebBrowserModule.kt (Android) answer, ExpoLinking as
-// test/nativeLinking.ts plays it, and Android's events as its DeviceEventManagerModule and
-// AppStateModule send them through the device event emitter.
-
-type AuthSessionAnswer =
-  { type: 'success'; url: string; error: null } | { type: 'cancel' | 'dismiss' };
-
-class NativeWebBrowser extends globalThis.expo.NativeModule<Record<never, never>> {
-  // What the app asked the native side for, in order.
-  readonly asked: (readonly unknown[])[] = [];
-  // iOS: ASWebAuthenticationSession.start() fails (no window to present from, say).
-  startFails = false;
-  // Android: whether a browser takes Custom Tabs.
-  customTabs = true;
-  private session: ((answer: AuthSessionAnswer) => void) | undefined;
-  // The callback the iOS session watches for: WebAuthSession.swift hands an https one to
-  // ASWebAuthenticationSession as .https(host:path:), whose empty path stands for any.
-  private callback: { readonly host: string; readonly path: string } | undefined;
-
-  // WebBrowserModule.swift: one session at a time; the completion handler resolves it.
-  openAuthSessionAsync = (authUrl: string, redirectUrl: string | null, options: object) => {
-    this.asked.push(['openAuthSessionAsync', authUrl, redirectUrl, options]);
-    if (this.session) return Promise.reject(new Error('Another web browser is already open'));
-    const watched = redirectUrl === null ? undefined : new URL(redirectUrl);
-    this.callback = watched && {
-      host: watched.hostname,
-      path: redirectUrl?.replace(/^https:\/\/[^/]*/, '') ?? '',
-    };
-    return new Promise<AuthSessionAnswer>((resolve, reject) => {
-      if (this.startFails) reject(new Error('The authentication session could not be started.'));
-      else
-        this.session = (answer) => {
-          this.session = undefined;
-          resolve(answer);
-        };
-    });
-  };
-
-  // WebAuthSession.dismiss(): the session is cancelled and answers so.
-  dismissAuthSession = async () => {
-    this.session?.({ type: 'dismiss' });
-  };
-
-  // WebBrowserModule.kt: a Custom Tab pinned to the preferred browser, or no browser for it.
-  openBrowserAsync = async (url: string, options: object) => {
-    this.asked.push(['openBrowserAsync', url, options]);
-    if (!this.customTabs) throw new Error('No matching browser activity found');
-    return { type: 'opened' };
-  };
-
-  // The sheet reached the callback it watches for (iOS).
-  iosReaches(url: string): void {
-    this.session?.({ type: 'success', url, error: null });
-  }
-
-  // The sheet goes to a page (iOS): the session ends there only where the page is the callback
-  // it watches for, its host and path.
-  iosVisits(url: string): void {
-    const { hostname, pathname } = new URL(url);
-    const callback = this.callback;
-    const matches =
-      callback !== undefined &&
-      callback.host === hostname &&
-      (callback.path === '' || callback.path === pathname);
-    if (matches) this.iosReaches(url);
-  }
-
-  // The user closed the sheet (iOS): ASWebAuthenticationSessionError.canceledLogin.
-  iosCancels(): void {
-    this.session?.({ type: 'cancel' });
-  }
-}
+// over native sides played as they behave: ExpoWebBrowser as test/nativeWebBrowser.ts plays it,
+// ExpoLinking as test/nativeLinking.ts plays it, and Android's events as its
+// DeviceEventManagerModule and AppStateModule send them through the device event emitter
+// (test/withReactNativeLinking.ts).
 
 let mockWebBrowser: NativeWebBrowser;
 let mockLinking: NativeLinking;
@@ -91,33 +24,6 @@ jest.mock('expo-modules-core', () => {
       pick(name) ?? actual.requireOptionalNativeModule(name),
   };
 });
-// React Native's own Linking and AppState, which its preset replaces with mock functions.
-jest.mock('react-native/Libraries/Linking/Linking', () =>
-  jest.requireActual('react-native/Libraries/Linking/Linking'),
-);
-jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('react-native/Libraries/AppState/AppState'),
-);
-// RCTLinkingManager, which iOS's Linking requires as it loads.
-jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: async () => null,
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  },
-}));
-// AppStateModule: the app is in the foreground as it starts.
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (success: (state: { app_state: string }) => void) =>
-      success({ app_state: 'active' }),
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  },
-}));
 
 type SheetModule = typeof import('../signInSheet.native');
 type Sheet = InstanceType<SheetModule['SignInSheet']>;
