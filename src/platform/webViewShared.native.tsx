@@ -17,6 +17,7 @@ import { loadTimeoutMs } from '../config';
 import { routeOfNavigation, type AddressRoute } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import { throughSignInSheet } from './signInRoute';
+import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
@@ -387,8 +388,9 @@ export const WebViewSurface = memo(function WebViewSurface({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          geolocationEnabled={false}
-          mediaCapturePermissionGrantType="deny"
+          // The camera, the microphone and the location only where src/config.ts turns them on.
+          geolocationEnabled={locationEnabled()}
+          mediaCapturePermissionGrantType={mediaCaptureGrant()}
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
           {...native.libraryEvents}
