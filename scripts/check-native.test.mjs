@@ -133,7 +133,8 @@ describe('a property list', () => {
 
 // The generated projects themselves, as `expo prebuild` writes them from a copy of the project:
 // with src/config.ts's site permissions as they are (all off in the sample app) and with all
-// three turned on by `npm run brand`; and check:native's verdict on each.
+// three turned on by `npm run brand`; check:native's verdict on each; and the browser build made
+// with them on.
 describe('the generated projects and the site’s permissions', () => {
   const root = resolve(import.meta.dirname, '..');
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0', NO_COLOR: '1' };
@@ -265,6 +266,17 @@ describe('the generated projects and the site’s permissions', () => {
       found.check.stdout,
       /^note iOS has NSLocationWhenInUseUsageDescription: sitePermissions\.location is on$/m,
     );
+  });
+
+  it('on, by npm run brand: the browser build gives the site each, in Chromium', () => {
+    const copy = projectCopy('site-shell-permissions-browser-');
+    brandWith(copy.dir, ['--camera', '--microphone', '--location']);
+    // The browser suite's case, against a build made from the copy: each request given.
+    const suite = run(copy.dir, 'npx', ['playwright', 'test', 'e2e/site-permissions.spec.ts']);
+    assert.equal(suite.status, 0, suite.stdout + suite.stderr);
+    for (const permission of ['camera', 'microphone', 'location']) {
+      assert.match(suite.stdout, new RegExp(`✓ .*${permission}, on: given`));
+    }
   });
 
   it('on without its text: npm run brand refuses it, naming the field and the flag, and writes nothing', () => {
