@@ -1,4 +1,4 @@
-import { isWholeAddress } from './webViewReports';
+import { isWholeAddress } from '../addressText';
 import type { WebResourceErrorKind, WebViewController, WebViewListeners } from './types';
 
 export interface WebViewSettings {

@@ -1,3 +1,5 @@
+// react-native-webview's own JavaScript, over native halves that the tests play.
+import '../../../test/withNativeWebView';
 import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
@@ -18,17 +20,6 @@ import type {
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
-
-// react-native-webview's own JavaScript, over native halves that the tests play.
-jest.mock('react-native-webview/lib/WebView', () =>
-  jest.requireActual('../../../test/nativeWebView').webViewOfPlatform(),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeModule(),
-);
 
 const site = 'https://example.org/';
 
@@ -71,7 +62,11 @@ function runOn(platform: PlatformName): void {
   webView = iosWebView;
 }
 
-const createWebViewController = (): WebViewController => webView.createWebViewController();
+// The window's sign-in sheet, which takes a page only where a case says so: the sign-in pages
+// themselves are webViewSignIn.test.tsx's.
+const sheetTakes = jest.fn<boolean, [string]>();
+const createWebViewController = (): WebViewController =>
+  webView.createWebViewController({ take: sheetTakes });
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
@@ -86,6 +81,7 @@ beforeEach(() => {
   nativeWebView.reset();
   openURL.mockReset().mockResolvedValue(undefined);
   canOpenURL.mockClear();
+  sheetTakes.mockReset().mockReturnValue(false);
 });
 
 afterEach(() => {
@@ -565,6 +561,122 @@ describe('the load deadline', () => {
     expect(await nativeWebView.askIos(ios.shouldStart(fragment, 6))).toBe(true);
     await wait(loadTimeoutMs * 2);
     expect(reports).not.toContainEqual(timedOut[0]);
+  });
+});
+
+// Every navigation of the page that the app does not load (one the sign-in sheet takes, one handed
+// to another app, one refused) ends the load under way at once: a deadline left running would
+// bring the failure screen up over the sheet, the other app or the page that stayed. So does a
+// step back, whose page the web view does not ask the app about.
+describe('a navigation the web view does not load', () => {
+  const next = 'https://example.org/next';
+  const linked = 'https://example.org/linked';
+  const signInPage =
+    'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fexample.org%2Fcb';
+  // The page's own top-frame navigation, as each platform asks about it: a redirect of the load
+  // under way, or a script's.
+  const askedByPage: Readonly<Record<PlatformName, (url: string) => Promise<boolean | undefined>>> =
+    {
+      android: (url) => nativeWebView.askAndroid(android.shouldStart(url, 31)),
+      ios: (url) => nativeWebView.askIos(ios.shouldStart(url, 32, { navigationType: 'other' })),
+    };
+  // The request is out and nothing of its page has come.
+  const underWay: Readonly<Record<PlatformName, NativeEvent[]>> = {
+    android: [['onLoadingProgress', android.progress(10, site)]],
+    ios: [['onLoadingProgress', ios.progress(0.1, site)]],
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+
+    it.each<[string, string, () => void]>([
+      ['a redirect into the sign-in sheet', signInPage, () => sheetTakes.mockReturnValue(true)],
+      ['a redirect to another app', 'mailto:help@example.org', () => undefined],
+      ['a redirect to a local file, refused', 'file:///etc/hosts', () => undefined],
+    ])('%s ends the load under way: no failure 31 s later', async (_name, address, arrange) => {
+      arrange();
+      const { reports } = await mountedController();
+      await nativeWebView.play(underWay[platform]);
+      expect(await askedByPage[platform](address)).toBe(false);
+      await wait(loadTimeoutMs + 1000);
+      expect(reports).not.toContainEqual(timedOut[0]);
+      expect(nativeWebView.commandNames()).not.toContain('stopLoading');
+    });
+
+    it('a window the site opens into the sign-in sheet ends the load under way', async () => {
+      sheetTakes.mockReturnValue(true);
+      const { reports } = await mountedController();
+      await nativeWebView.play(underWay[platform]);
+      await nativeWebView.send('onOpenWindow', { targetUrl: signInPage });
+      expect(sheetTakes.mock.calls).toEqual([[signInPage]]);
+      await wait(loadTimeoutMs * 2);
+      expect(reports).not.toContainEqual(timedOut[0]);
+    });
+
+    it('a redirect into the sheet leaves no failure screen behind it 31 s later', async () => {
+      sheetTakes.mockReturnValue(true);
+      const fake = fakePlatform();
+      const platformOfPage: PagePlatform = {
+        ...fake.platform,
+        createWebViewController,
+        WebViewSurface,
+        startTimer,
+      };
+      await render(inPhoneWindow(<SitePage platform={platformOfPage} fontsReady />));
+      await act(async () => fake.answer(['wifi']));
+      expect(await askedByPage[platform](signInPage)).toBe(false);
+      await wait(loadTimeoutMs + 1000);
+      expect(visibleLayers()).not.toContain('failure-screen');
+    });
+  });
+
+  it('on iOS, a frame’s navigation that is refused leaves the page’s load and its deadline as they are', async () => {
+    runOn('ios');
+    const { reports } = await mountedController();
+    await nativeWebView.play(underWay.ios);
+    const store = 'itms-apps://apps.apple.com/app/id1';
+    const request = ios.shouldStart(store, 33, { isTopFrame: false, mainDocumentURL: site });
+    expect(await nativeWebView.askIos(request)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    await wait(loadTimeoutMs);
+    expect(reports.slice(-2)).toEqual(timedOut);
+  });
+
+  // The user taps a link and presses back before the new page begins to arrive; the page stepped
+  // back to never completes (a hung script or font). The step back commits an address that is not
+  // the load's.
+  it('on Android, a step back before the tapped page arrives ends its load', async () => {
+    const { controller, reports } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.loadedPage(next, { canGoBack: true }));
+    expect(await nativeWebView.askAndroid(android.shouldStart(linked, 34))).toBe(true);
+    expect(await controller.canGoBack()).toBe(true);
+    await act(() => controller.goBack());
+    await nativeWebView.play([
+      ['onLoadingStart', android.base(site, { loading: true })],
+      ['onLoadingProgress', android.progress(80, site)],
+    ]);
+    await wait(loadTimeoutMs * 2);
+    expect(reports).not.toContainEqual(timedOut[0]);
+    expect(nativeWebView.commandNames()).toEqual(['goBack']);
+  });
+
+  // WebKit asks about the step back, as about any navigation of the site's own, which has no
+  // deadline of the app's: a page stepped back to that is slow to answer is WebKit's to time.
+  it('on iOS, a step back during a load the app asked for ends that load', async () => {
+    runOn('ios');
+    const { controller, reports } = await mountedController();
+    await nativeWebView.play(ios.loadedPage(site));
+    await nativeWebView.play(ios.loadedPage(next, { canGoBack: true }));
+    await act(() => controller.loadUrl(linked));
+    expect(await controller.canGoBack()).toBe(true);
+    await act(() => controller.goBack());
+    const back = ios.shouldStart(site, 35, { navigationType: 'backforward' });
+    expect(await nativeWebView.askIos(back)).toBe(true);
+    await nativeWebView.send('onLoadingProgress', ios.progress(0.1, site));
+    await wait(loadTimeoutMs * 2);
+    expect(reports).not.toContainEqual(timedOut[0]);
+    expect(nativeWebView.commandNames()).toEqual(['goBack']);
   });
 });
 

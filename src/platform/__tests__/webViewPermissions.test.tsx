@@ -51,7 +51,8 @@ afterEach(() => {
 async function mountedOn(platform: (typeof platforms)[number]) {
   if (platform === 'ios') restorePlatform = onIos();
   const webView = platform === 'ios' ? iosWebView : androidWebView;
-  const controller: WebViewController = webView.createWebViewController();
+  // A sign-in sheet that takes no page: none is asked for here.
+  const controller: WebViewController = webView.createWebViewController({ take: () => false });
   await controller.setJavaScriptEnabled();
   await controller.loadUrl(config.startUrl);
   const Surface = (props: WebViewSurfaceProps) => <webView.WebViewSurface {...props} />;
