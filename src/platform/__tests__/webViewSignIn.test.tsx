@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 
 import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import { colors, startUrl } from '../../config';
-import { argbOf } from '../../page/PageState';
+import { argbOf } from '../../page/argbColour';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
@@ -32,6 +32,7 @@ async function mountedController(start = site) {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
     onDocumentArrived: () => undefined,
+    onPageLost: () => undefined,
   });
   await controller.loadUrl(start);
   await render(<WebViewSurface controller={controller} visible interactive />);
