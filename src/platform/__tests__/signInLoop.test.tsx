@@ -77,7 +77,11 @@ const reachesCallback: Readonly<Record<PhoneName, () => Promise<void>>> = {
 };
 
 let restorePlatform: (() => void) | undefined;
+// Each load the page asks for starts the load deadline, which no case may leave running; the
+// promises and events the libraries wait for still settle.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => {
+  jest.useRealTimers();
   restorePlatform?.();
   restorePlatform = undefined;
 });
