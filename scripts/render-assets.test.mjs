@@ -96,9 +96,22 @@ test("a colour's name is painted with src/config.ts's colour, and a tone of it k
   assert.equal(painted[4], '#123456');
 });
 
-test('a name that is no colour of the config is refused, naming the file', () => {
+test('a name that is no colour of the config is refused, naming the file and the names it may use', () => {
   assert.throws(
     () => paintSvg('<rect fill="var(--brand-purple)"/>', colors, 'assets/own.svg'),
     /assets\/own\.svg: var\(--brand-purple\) names no '#rrggbb' colour of colors in src\/config\.ts/,
   );
+  // Each name the message offers paints; the colours that are no '#rrggbb' are not offered.
+  /** @type {Error | undefined} */
+  let refusal;
+  try {
+    paintSvg('<rect fill="var(--ripple)"/>', colors);
+  } catch (error) {
+    refusal = /** @type {Error} */ (error);
+  }
+  assert.ok(refusal, 'var(--ripple) was painted');
+  const offered = refusal.message.split(': it may name ')[1]?.split(', ') ?? [];
+  assert.ok(offered.includes('var(--brand-blue)'), refusal.message);
+  for (const name of offered) assert.doesNotThrow(() => paintSvg(`<rect fill="${name}"/>`, colors));
+  assert.ok(!offered.includes('var(--ripple)') && !offered.includes('var(--button-shadow)'));
 });
