@@ -102,13 +102,27 @@ function withFlag(line) {
   return flag ? `${line} (${flag})` : line;
 }
 
-/** @param {string} name @returns {string} the name as a slug, or '' where nothing of it fits */
-const slugOf = (name) =>
-  name
+// Latin letters that no accent makes: written as their own languages spell them in plain Latin.
+/** @type {Record<string, string>} */
+const plainLatin = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ð: 'd', ħ: 'h', ı: 'i', ł: 'l', þ: 'th' };
+
+/**
+ * The name as a slug that reads as the name does: its Latin letters without their accents
+ * ('Café Ünïcode' gives 'cafe-unicode'); or '' where the name has letters of another script,
+ * whose slug the adopter gives, or nothing a slug can carry.
+ *
+ * @param {string} name
+ * @returns {string}
+ */
+export function slugOf(name) {
+  const latin = name
     .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
+    .replace(/[ßæœøđðħıłþ]/g, (letter) => plainLatin[letter]);
+  if (/[^\P{L}a-z]/u.test(latin)) return '';
+  return latin.replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+}
 
 /**
  * A picture's width over its height, from its viewBox or else its size; or its one mistake.
@@ -179,6 +193,38 @@ function picturesOf(answers, colours) {
 }
 
 /**
+ * Whether the slug follows a new name: it names the EAS project, so only until one is linked.
+ *
+ * @param {Answers} answers
+ * @param {Record<string, any>} current today's values
+ */
+const slugFollows = (answers, current) =>
+  answers.slug === undefined &&
+  answers.name !== undefined &&
+  (answers.easProjectId ?? current.appIdentity?.easProjectId) === '';
+
+/**
+ * What the answers say of the slug that src/config.ts does not check: a new name it cannot
+ * follow (a mistake), or one it does not follow (said, so that no one is surprised).
+ *
+ * @param {Answers} answers
+ * @param {Record<string, any>} current today's values
+ * @returns {{ mistake?: string, note?: string }}
+ */
+function slugNews(answers, current) {
+  const today = shown(current.appIdentity?.slug);
+  if (slugFollows(answers, current) && slugOf(answers.name ?? '') === '') {
+    return {
+      mistake: `appIdentity.slug ${today} cannot follow the name ${shown(answers.name)}: a slug is Latin letters and digits, so give one that reads as the name does, lower-case letters and digits joined by hyphens`,
+    };
+  }
+  if (answers.name !== undefined && answers.slug === undefined && !slugFollows(answers, current)) {
+    return { note: `appIdentity.slug stays ${today}: it names the linked EAS project (--slug)` };
+  }
+  return {};
+}
+
+/**
  * The values the answers write, in src/config.ts's terms.
  *
  * @param {Answers} answers
@@ -190,12 +236,7 @@ function configValuesOf(answers, current) {
   const site = answers.site?.trim();
   if (site !== undefined) values.startUrl = URL.canParse(site) ? new URL(site).href : site;
   if (answers.name !== undefined) values['appIdentity.name'] = answers.name;
-  const slug =
-    answers.slug ??
-    // The slug names the EAS project, so it follows the name only until one is linked.
-    (answers.name !== undefined && current.appIdentity?.easProjectId === ''
-      ? slugOf(answers.name)
-      : '');
+  const slug = answers.slug ?? (slugFollows(answers, current) ? slugOf(answers.name ?? '') : '');
   if (slug) values['appIdentity.slug'] = slug;
   if (answers.blue !== undefined) values['colors.brandBlue'] = answers.blue.toLowerCase();
   if (answers.accent !== undefined) values['colors.accentGreen'] = answers.accent.toLowerCase();
@@ -271,6 +312,17 @@ async function ask(current) {
     },
   );
   answers.name = await question("The app's name", 'appIdentity.name', current.appIdentity?.name);
+  if (answers.name !== current.appIdentity?.name && slugFollows(answers, current)) {
+    const derived = slugOf(answers.name);
+    // Asked only where the name gives none, in Latin letters.
+    answers.slug = derived
+      ? derived
+      : await question(
+          `The project's slug, in Latin letters (lower-case letters and digits joined by hyphens), since ${shown(answers.name)} gives none`,
+          'appIdentity.slug',
+          '',
+        );
+  }
   answers.blue = await question(
     'The brand colour (#rrggbb), under white text',
     'colors.brandBlue',
@@ -298,10 +350,12 @@ async function ask(current) {
   const siteHost = new URL(answers.site).hostname;
   /** @param {string} answer */
   const hostsOf = (answer) =>
-    answer
-      .split(',')
-      .map((host) => host.trim())
-      .filter(Boolean);
+    answer.trim().toLowerCase() === 'none'
+      ? []
+      : answer
+          .split(',')
+          .map((host) => host.trim())
+          .filter(Boolean);
   const others = (current.linkHosts ?? []).slice(1).join(', ');
   const hosts = await question(
     `Other hosts whose links open the app, besides ${siteHost} (comma-separated, or none)`,
@@ -354,6 +408,19 @@ function checkWouldBe(text) {
   }
 }
 
+/**
+ * The command's flags that npm kept for itself: `npm run brand --site …` without `--` makes each
+ * an npm setting (npm_config_site), and hands the command only the values.
+ *
+ * @param {Command} program
+ */
+function npmTookFlags(program) {
+  if (process.env.npm_lifecycle_event !== 'brand') return [];
+  return program.options
+    .map((option) => option.long ?? '')
+    .filter((flag) => process.env[`npm_config_${flag.slice(2).replaceAll('-', '_')}`] !== undefined);
+}
+
 /** @param {string} value @param {string[]} previous */
 const collect = (value, previous = []) => [...previous, value];
 
@@ -394,8 +461,16 @@ async function main() {
     .option('--banner <svg>', "the splash's banner")
     .option('--picture-offline <svg>', "the offline screen's picture")
     .option('--picture-failure <svg>', "the failure screen's picture")
-    .showHelpAfterError()
-    .parse();
+    .showHelpAfterError();
+  const takenByNpm = npmTookFlags(program);
+  if (takenByNpm.length > 0) {
+    console.error(
+      `brand: npm took ${takenByNpm.join(', ')} for options of its own, since they came before \`--\`: ` +
+        'give the flags after it, as in npm run brand -- --site https://www.example.org/ --name "Shop"',
+    );
+    return 2;
+  }
+  program.parse();
   /** @type {Answers} */
   let answers = program.opts();
 
@@ -427,8 +502,10 @@ async function main() {
     Object.keys(pictured.values).length > 0
       ? checkWouldBe(await editConfig(text, pictured.values, configFile))
       : wouldBe;
-  const mistakes = [...new Set([...wouldBe.mistakes, ...ratios.mistakes])].map(withFlag);
-  mistakes.push(...pictured.mistakes);
+  const slug = slugNews(answers, current);
+  const mistakes = [...new Set([...wouldBe.mistakes, ...ratios.mistakes])];
+  if (slug.mistake) mistakes.push(slug.mistake);
+  mistakes.splice(0, mistakes.length, ...mistakes.map(withFlag), ...pictured.mistakes);
   if (mistakes.length > 0) {
     for (const line of mistakes) console.error(`brand: ${line}`);
     console.error(`brand: ${mistakes.length} mistake(s): nothing was written`);
@@ -445,6 +522,7 @@ async function main() {
     const after = valueAt(/** @type {Record<string, any>} */ (ratios.values), path);
     console.log(`src/config.ts: ${path} ${shown(before)} → ${shown(after ?? value)}`);
   }
+  if (slug.note) console.log(slug.note);
   for (const { from, to } of pictured.copies) {
     copyFileSync(from, to);
     console.log(`${relative(root, to)} ← ${from}`);

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { parse } from '@babel/parser';
 
-import { appIdentity, colors, linkHosts, startUrl, texts } from '../src/config.ts';
+import { appIdentity, colors, startUrl, texts } from '../src/config.ts';
 import { contrastRatio } from './contrast.mjs';
 import { copyProject } from './projectCopy.mjs';
 import { configPlaceholders } from './config-schema.mjs';
@@ -119,6 +119,43 @@ describe('npm run brand refuses a mistake and writes nothing', () => {
     ).exec(line);
     assert.ok(said, line);
     assert.ok(contrastRatio(colors.brandBlue, said[1]) >= 4.5);
+    assert.equal(written(copy.dir), before_);
+  });
+
+  it('refuses what cannot work: an IP address as the site or a link host, an underscore in the slug, a name whose slug it cannot write', () => {
+    const result = brandIn(copy.dir, [
+      '--site=https://127.0.0.1/',
+      '--link-host=10.0.0.7',
+      '--name=فروشگاه نت',
+    ]);
+    assert.equal(result.status, 1);
+    const notAnIp = 'not an IP address: phones hand links to an app only for a host name';
+    assert.deepEqual(result.stderr.trim().split('\n'), [
+      `brand: startUrl 'https://127.0.0.1/' must be an https address with a host name, ${notAnIp} (--site)`,
+      `brand: linkHosts[1] '10.0.0.7' must be a host name, ${notAnIp} (--link-host)`,
+      `brand: appIdentity.slug '${appIdentity.slug}' cannot follow the name 'فروشگاه نت': a slug is Latin letters and digits, so give one that reads as the name does, lower-case letters and digits joined by hyphens (--slug)`,
+      'brand: 3 mistake(s): nothing was written',
+    ]);
+    const slug = brandIn(copy.dir, ['--name=فروشگاه نت', '--slug=net_shop']);
+    assert.equal(slug.status, 1);
+    assert.match(
+      slug.stderr,
+      /^brand: appIdentity\.slug 'net_shop' must be a slug: lower-case letters and digits, joined by hyphens \(--slug\)$/m,
+    );
+    assert.equal(written(copy.dir), before_);
+  });
+
+  it('says, when npm took the flags for its own (no `--`), to give them after `--`', () => {
+    const result = spawnSync(
+      'npm',
+      ['run', '--silent', 'brand', `--site=${brand.startUrl}`, `--name=${brand.name}`],
+      { cwd: copy.dir, env, encoding: 'utf8' },
+    );
+    assert.equal(result.status, 2);
+    assert.match(
+      result.stderr,
+      /^brand: npm took --site, --name for options of its own, since they came before `--`: give the flags after it, as in npm run brand -- --site /m,
+    );
     assert.equal(written(copy.dir), before_);
   });
 
@@ -278,7 +315,7 @@ describe(
           `${clear}${brand.androidPackage}\r`,
         ],
         [`The iOS bundle identifier (${bundle})`, '\r'],
-        [`Other hosts whose links open the app, besides ${host}`, '\r'],
+        [`Other hosts whose links open the app, besides ${host}`, `${clear}none\r`],
       ];
       // A wide terminal, so no question is wrapped onto two lines.
       const child = spawn(
@@ -313,7 +350,8 @@ describe(
       assert.equal(code, 0, shown.slice(-800));
       const config = await configOf(copy.dir);
       assertBranded(config, bundle);
-      assert.deepEqual(config.linkHosts, [host, ...linkHosts.slice(1)]);
+      // 'none' leaves the site's own host alone.
+      assert.deepEqual(config.linkHosts, [host]);
     });
   },
 );

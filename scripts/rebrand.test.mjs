@@ -18,6 +18,7 @@ import { contrastRatio } from './contrast.mjs';
 import { editConfig } from './config-edit.mjs';
 import { copyProject } from './projectCopy.mjs';
 import {
+  artColours,
   brandLeftovers,
   brandOf,
   paintedColours,
@@ -64,17 +65,23 @@ async function brandCopy(brand) {
   ]);
 }
 
-// The colours today's pictures were painted in, which none may keep.
-/** @param {string} dir @param {import('./rebrand.mjs').Brand} brand */
-const oldColours = (dir, brand) => [
-  brand.brandBlue,
-  brand.accentGreen,
-  ...paintedColours(dir, {
-    brandBlue: brand.brandBlue,
-    accentGreen: brand.accentGreen,
-    white: brand.white,
-  }),
-];
+/** @param {import('./rebrand.mjs').Brand} brand */
+const coloursOf = ({ brandBlue, accentGreen, white }) => ({ brandBlue, accentGreen, white });
+
+// The colours the replaced brand painted the pictures in, which none may keep: its blue and
+// accent, and their tones in the art; not those the new brand paints too, whose presence says
+// nothing of the old.
+/** @param {string} dir @param {import('./rebrand.mjs').Brand} brand @param {import('./rebrand.mjs').Brand} now */
+const oldColours = (dir, brand, now) => {
+  const still = new Set(
+    [...Object.values(coloursOf(now)), ...paintedColours(dir, coloursOf(now))].map((hex) =>
+      hex.toLowerCase(),
+    ),
+  );
+  return [brand.brandBlue, brand.accentGreen, ...paintedColours(dir, coloursOf(brand))].filter(
+    (hex) => !still.has(hex.toLowerCase()),
+  );
+};
 
 describe('stand-ins derived from a brand', () => {
   const brands = [
@@ -132,7 +139,8 @@ describe('a re-brand through npm run brand', () => {
   it('leaves no trace of the old site or colours in any file or picture of the app', () => {
     const leftovers = brandLeftovers(copy.dir, {
       site: new URL(startUrl).hostname,
-      colors: oldColours(copy.dir, today),
+      colors: oldColours(copy.dir, today, rebrand),
+      ownArt: artColours(copy.dir),
     });
     assert.deepEqual(leftovers, []);
   });
@@ -153,9 +161,18 @@ describe('a re-brand through npm run brand', () => {
         );
       }
     }
-    const banner = pixelColours(readFileSync(join(copy.dir, 'assets', 'app_banner.png')));
-    const commonest = [...banner].sort((first, second) => second[1] - first[1])[0][0];
-    assert.equal(commonest, rebrand.brandBlue, "the banner's ground");
+    // The banner's ground follows the brand where it was the brand's blue; an adopter's own
+    // ground stays theirs.
+    const ground = (/** @type {string} */ dir) => {
+      const banner = pixelColours(readFileSync(join(dir, 'assets', 'app_banner.png')));
+      return [...banner].sort((first, second) => second[1] - first[1])[0][0];
+    };
+    const before = ground(root);
+    assert.equal(
+      ground(copy.dir),
+      before === colors.brandBlue.toLowerCase() ? rebrand.brandBlue : before,
+      "the banner's ground",
+    );
   });
 
   it("reaches Expo's resolved config", () => {
@@ -209,7 +226,8 @@ describe('a re-brand through npm run brand', () => {
     it('leaves no trace of the adopter’s own site or colours', () => {
       const leftovers = brandLeftovers(copy.dir, {
         site: new URL(rebrand.startUrl).hostname,
-        colors: oldColours(copy.dir, rebrand),
+        colors: oldColours(copy.dir, rebrand, again),
+        ownArt: artColours(copy.dir),
       });
       assert.deepEqual(leftovers, []);
     });
@@ -237,6 +255,35 @@ describe('the leftover search', () => {
       assert.deepEqual(
         leftovers.filter((line) => line.includes('planted')).map((line) => line.split(':')[0]),
         Object.keys(plants).sort(),
+      );
+    } finally {
+      planted.remove();
+    }
+  });
+
+  it('looks in the files that carry the brand: not the documents nor the commands’ own examples, and not at the art’s own colours in the art', () => {
+    const planted = copyProject(root, 'site-shell-plant-');
+    try {
+      const site = new URL(startUrl).hostname;
+      const own = colors.accentGreen.toLowerCase();
+      const line = `https://${site}/ ${own}\n`;
+      // The art draws the accent as a colour of its own.
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="${own}"/></svg>`;
+      writeFileSync(join(planted.dir, 'assets', 'planted.svg'), svg);
+      writeFileSync(
+        join(planted.dir, 'assets', 'planted.png'),
+        new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng(),
+      );
+      const plants = ['README.md', 'docs/planted.md', 'scripts/planted.mjs', 'scripts/planted.test.mjs', 'src/planted.ts'];
+      for (const file of plants) writeFileSync(join(planted.dir, file), line);
+      const leftovers = brandLeftovers(planted.dir, {
+        site,
+        colors: [own],
+        ownArt: artColours(planted.dir),
+      }).filter((found) => found.includes('planted'));
+      assert.deepEqual(
+        leftovers.map((found) => found.split(':')[0]),
+        ['scripts/planted.test.mjs', 'src/planted.ts'],
       );
     } finally {
       planted.remove();
