@@ -26,6 +26,7 @@ import { input } from '@inquirer/prompts';
 import { Resvg } from '@resvg/resvg-js';
 import { Command, Option } from 'commander';
 
+import { findChromium } from './chromium.mjs';
 import { checkConfigFile, configFile, literalValues, root } from './config-check.mjs';
 import { editConfig } from './config-edit.mjs';
 import { configMistakes, configPlaceholders, shown } from './config-schema.mjs';
@@ -124,6 +125,65 @@ export function slugOf(name) {
   return latin.replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
 }
 
+// The splash's banner covers the screen and is cut evenly at the ends that overflow it. The
+// screens it most often covers: phones held upright, from 16:9 to 20:9.
+export const uprightPhones = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 430, height: 932 },
+];
+// The share of its width and of its height that a banner may lose on them: a tenth at each end.
+const keptAtLeast = 0.8;
+
+/**
+ * The middle of a banner that every upright phone keeps, in the banner's own units.
+ *
+ * @param {{ width: number, height: number }} banner
+ */
+export function bannerSafeMiddle({ width, height }) {
+  const kept = uprightPhones.map((screen) => {
+    const ratio = screen.width / screen.height;
+    const own = width / height;
+    // A banner wider than the screen loses at its sides; a taller one at its top and bottom.
+    return { screen, width: own > ratio ? ratio / own : 1, height: own > ratio ? 1 : own / ratio };
+  });
+  const least = (/** @type {'width' | 'height'} */ side) =>
+    kept.reduce((worst, each) => (each[side] < worst[side] ? each : worst));
+  return {
+    width: Math.floor(width * least('width').width),
+    height: Math.floor(height * least('height').height),
+    worst: [least('width'), least('height')].sort(
+      (first, second) =>
+        Math.min(first.width, first.height) - Math.min(second.width, second.height),
+    )[0],
+  };
+}
+
+/**
+ * What an upright phone cuts off a banner of these proportions, where it is more than a small
+ * margin; otherwise undefined.
+ *
+ * @param {{ width: number, height: number }} size
+ */
+function bannerCut(size) {
+  const { worst } = bannerSafeMiddle(size);
+  const side = worst.width < worst.height ? 'width' : 'height';
+  const share = worst[side];
+  if (share >= keptAtLeast) return undefined;
+  const safe = bannerSafeMiddle(builtInBanner);
+  return (
+    `is ${size.width} by ${size.height}: the splash covers the screen with it, cut evenly at the ` +
+    `ends that overflow, so a phone held upright at ${worst.screen.width} × ${worst.screen.height} ` +
+    `shows only the middle ${Math.round(share * 100)}% of its ${side}; draw it in the built-in ` +
+    `banner's proportions, ${builtInBanner.width} by ${builtInBanner.height}, with what must show ` +
+    `inside its middle ${safe.width} by ${safe.height} (README: Re-branding)`
+  );
+}
+
+// The built-in banner's size, which Expo's splash image takes too.
+const builtInBanner = { width: 1242, height: 2688 };
+
 /**
  * A picture's width over its height, from its viewBox or else its size; or its one mistake.
  *
@@ -147,7 +207,7 @@ function proportionsOf(svg) {
 /**
  * @param {Answers} answers
  * @param {Record<string, string>} colours the colours the pictures will be painted in
- * @returns {{ mistakes: string[], copies: { from: string, to: string }[], values: Record<string, Value> }}
+ * @returns {{ mistakes: string[], copies: { from: string, to: string }[], values: Record<string, Value>, warnings: string[] }}
  */
 function picturesOf(answers, colours) {
   /** @type {string[]} */
@@ -155,6 +215,8 @@ function picturesOf(answers, colours) {
   const copies = [];
   /** @type {Record<string, Value>} */
   const values = {};
+  /** @type {string[]} */
+  const warnings = [];
   for (const { flag, file, what, square, ratio } of pictures) {
     const given = /** @type {string | undefined} */ (answers[flag]);
     if (given === undefined) continue;
@@ -187,9 +249,13 @@ function picturesOf(answers, colours) {
       continue;
     }
     if (ratio) values[ratio] = { code: `${size.width} / ${size.height}` };
+    if (flag === 'banner') {
+      const cut = bannerCut(size);
+      if (cut) warnings.push(`${option} ${shown(given)} ${cut}`);
+    }
     copies.push({ from, to: join(root, file) });
   }
-  return { mistakes, copies, values };
+  return { mistakes, copies, values, warnings };
 }
 
 /**
@@ -396,6 +462,43 @@ function setAt(values, path, value) {
   parent[last] = value;
 }
 
+// Where the browser suite's case e2e/brand-screens.spec.ts puts the screens it pictures.
+const screensDir = join(root, 'e2e', 'screens', 'brand');
+const screenFiles = ['launch-screen.png', 'splash.png', 'offline.png', 'failure.png'];
+
+/**
+ * Pictures the four screens the brand ships at a phone's size, by the browser suite's own case
+ * for them, and says where they are. Without a Chromium it says so, and the brand stands.
+ *
+ * @returns {boolean} false where the pictures failed
+ */
+function pictureScreens() {
+  try {
+    findChromium();
+  } catch (error) {
+    console.log(
+      `\nThe screens are not pictured: ${/** @type {Error} */ (error).message} (scripts/test.sh installs Debian's chromium)`,
+    );
+    return true;
+  }
+  console.log('\nPicturing the screens the brand ships (the browser suite, at 360 × 640)…');
+  const run = spawnSync(
+    'npx',
+    ['playwright', 'test', 'e2e/brand-screens.spec.ts', '--reporter=dot'],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout);
+    process.stderr.write(run.stderr);
+    console.error('brand: the screens could not be pictured (above); the brand is written');
+    return false;
+  }
+  console.log(
+    `The screens as they will ship, at a phone's size: ${relative(process.cwd(), screensDir) || '.'}/ (${screenFiles.join(', ')})`,
+  );
+  return true;
+}
+
 /** @param {string} text the would-be src/config.ts */
 function checkWouldBe(text) {
   const dir = mkdtempSync(join(tmpdir(), 'site-shell-brand-'));
@@ -461,6 +564,7 @@ async function main() {
     .option('--banner <svg>', "the splash's banner")
     .option('--picture-offline <svg>', "the offline screen's picture")
     .option('--picture-failure <svg>', "the failure screen's picture")
+    .option('--no-screens', 'write the brand without picturing the screens it ships')
     .showHelpAfterError();
   const takenByNpm = npmTookFlags(program);
   if (takenByNpm.length > 0) {
@@ -471,8 +575,9 @@ async function main() {
     return 2;
   }
   program.parse();
+  const { screens, ...given } = program.opts();
   /** @type {Answers} */
-  let answers = program.opts();
+  let answers = given;
 
   const loaded = checkConfigFile(configFile);
   const current = loaded.values ?? literalValues(readFileSync(configFile, 'utf8'));
@@ -533,6 +638,8 @@ async function main() {
     console.error('brand: npm run assets failed (above); src/config.ts and assets/ are written');
     return 1;
   }
+  for (const line of pictured.warnings) console.warn(`brand: warning: ${line}`);
+  if (screens && !pictureScreens()) return 1;
 
   console.log('\nLeft to do:');
   const placeholders = configPlaceholders(/** @type {Record<string, any>} */ (ratios.values));

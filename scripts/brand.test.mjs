@@ -74,6 +74,8 @@ const commentsOf = (text) =>
 // An adopter's own picture: its own colours and proportions, which the assets keep.
 const ownColour = brand.accentGreen;
 const ownPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="${ownColour}"/></svg>\n`;
+// An adopter's own banner, three times as wide as it is high, with the name as its text.
+const wideBanner = `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="500" viewBox="0 0 1500 500"><rect width="1500" height="500" fill="${ownColour}"/><text x="750" y="300" text-anchor="middle" font-size="160" fill="${colors.white}">${brand.name}</text></svg>\n`;
 
 describe('npm run brand refuses a mistake and writes nothing', () => {
   /** @type {{ dir: string, remove: () => void }} */
@@ -181,6 +183,7 @@ describe('npm run brand with flags', () => {
     copy = copyProject(root, 'site-shell-brand-flags-');
     source = readFileSync(join(copy.dir, 'src', 'config.ts'), 'utf8');
     writeFileSync(join(copy.dir, 'own-offline.svg'), ownPicture);
+    writeFileSync(join(copy.dir, 'wide-banner.svg'), wideBanner);
     result = brandIn(copy.dir, [
       '--site',
       brand.startUrl,
@@ -200,6 +203,8 @@ describe('npm run brand with flags', () => {
       `m.${new URL(brand.startUrl).hostname}`,
       '--picture-offline',
       join(copy.dir, 'own-offline.svg'),
+      '--banner',
+      join(copy.dir, 'wide-banner.svg'),
     ]);
   });
   after(() => copy?.remove());
@@ -250,6 +255,35 @@ describe('npm run brand with flags', () => {
     assert.equal(renders.status, 0, renders.stdout);
   });
 
+  it('warns that upright phones cut the wide banner, and draws its text on the phone', () => {
+    assert.match(
+      String(result.stderr),
+      new RegExp(
+        `^brand: warning: --banner '${join(copy.dir, 'wide-banner.svg').replaceAll('/', '\\/')}' is 1500 by 500: the splash covers the screen with it, cut evenly at the ends that overflow, so a phone held upright at \\d+ × \\d+ shows only the middle \\d+% of its width; draw it in the built-in banner's proportions, 1242 by 2688, with what must show inside its middle \\d+ by \\d+ \\(README: Re-branding\\)$`,
+        'm',
+      ),
+    );
+    // The name's letters, in the white of the text, on the banner's own ground.
+    const banner = pixelColours(readFileSync(join(copy.dir, 'assets', 'app_banner.png')));
+    assert.ok((banner.get(colors.white.toLowerCase()) ?? 0) > 1000, 'the text is not drawn');
+    assert.ok((banner.get(ownColour) ?? 0) > 0);
+  });
+
+  it('pictures the four screens it ships, at a phone’s size, in the new brand, and says where', () => {
+    assert.match(
+      String(result.stdout),
+      /^The screens as they will ship, at a phone's size: e2e\/screens\/brand\/ \(launch-screen\.png, splash\.png, offline\.png, failure\.png\)$/m,
+    );
+    for (const name of ['launch-screen', 'splash', 'offline', 'failure']) {
+      const png = readFileSync(join(copy.dir, 'e2e', 'screens', 'brand', `${name}.png`));
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [360, 640], name);
+      const counts = pixelColours(png);
+      // The splash is the adopter's own banner; the others stand on the new blue.
+      const ground = name === 'splash' ? ownColour : brand.brandBlue;
+      assert.ok((counts.get(ground) ?? 0) > (360 * 640) / 4, `${name} is not on ${ground}`);
+    }
+  });
+
   it('says what it wrote and what is left to do', async () => {
     const said = String(result.stdout);
     for (const line of configPlaceholders(await configOf(copy.dir))) {
@@ -269,6 +303,32 @@ describe('npm run brand with flags', () => {
       ),
     );
     assert.match(said, /run the suite: bash scripts\/test\.sh/);
+  });
+});
+
+describe('npm run brand and the slug', () => {
+  /** @type {{ dir: string, remove: () => void }} */
+  let copy;
+  before(() => {
+    copy = copyProject(root, 'site-shell-brand-slug-');
+  });
+  after(() => copy?.remove());
+
+  it('derives one that reads as an accented name does, and says so', async () => {
+    const result = brandIn(copy.dir, ['--no-screens', '--name=Café Ünïcode']);
+    assert.equal(result.status, 0, result.stderr);
+    assert.equal((await configOf(copy.dir)).appIdentity.slug, 'cafe-unicode');
+    assert.match(
+      result.stdout,
+      new RegExp(`^src/config\\.ts: appIdentity\\.slug '${appIdentity.slug}' → 'cafe-unicode'$`, 'm'),
+    );
+  });
+
+  it('takes the one given for a name in another script', async () => {
+    const result = brandIn(copy.dir, ['--no-screens', '--name=فروشگاه نت', '--slug=net-shop']);
+    assert.equal(result.status, 0, result.stderr);
+    const config = await configOf(copy.dir);
+    assert.deepEqual([config.appIdentity.name, config.appIdentity.slug], ['فروشگاه نت', 'net-shop']);
   });
 });
 
@@ -320,7 +380,7 @@ describe(
       // A wide terminal, so no question is wrapped onto two lines.
       const child = spawn(
         'script',
-        ['-qfec', 'stty cols 400 && npm run --silent brand', '/dev/null'],
+        ['-qfec', 'stty cols 400 && npm run --silent brand -- --no-screens', '/dev/null'],
         {
           cwd: copy.dir,
           env,

@@ -56,6 +56,8 @@ async function brandCopy(brand) {
     'run',
     'brand',
     '--',
+    // The suite pictures the screens itself; the re-brand's own pictures are brand.test.mjs's.
+    '--no-screens',
     `--site=${brand.startUrl}`,
     `--name=${brand.name}`,
     `--blue=${brand.brandBlue}`,

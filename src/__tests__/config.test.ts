@@ -43,7 +43,10 @@ describe('the browser build’s page', () => {
     const painted = new RegExp(
       `^${source.split(colourName).map(literally).join('#[0-9a-f]{6}')}$`,
     );
-    expect(served).toMatch(painted);
+    // A text in it is served as outlines of the packaged faces, which
+    // scripts/render-assets.test.mjs holds to the phone's render.
+    const setsText = /<text[\s>]/.test(source);
+    expect(served).toMatch(setsText ? /^<svg\b(?![^]*<text[\s>])[^]*<\/svg>\s*$/ : painted);
     // Where the source names the brand blue itself (an adopter's own banner may not), it is there.
     const namesTheBlue = source.includes('"var(--brand-blue)"');
     expect(!namesTheBlue || served.includes(`"${colors.brandBlue.toLowerCase()}"`)).toBe(true);
