@@ -4,14 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { colors, texts } from '../src/config.ts';
-import {
-  byTestId,
-  expect,
-  screenshot,
-  test,
-  viewports,
-  waitForTopLayer,
-} from './harness';
+import { byTestId, expect, screenshot, test, viewports, waitForTopLayer } from './harness';
 
 export const brandScreensDir = 'brand';
 const [phone] = viewports;

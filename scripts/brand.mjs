@@ -105,7 +105,18 @@ function withFlag(line) {
 
 // Latin letters that no accent makes: written as their own languages spell them in plain Latin.
 /** @type {Record<string, string>} */
-const plainLatin = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ð: 'd', ħ: 'h', ı: 'i', ł: 'l', þ: 'th' };
+const plainLatin = {
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  đ: 'd',
+  ð: 'd',
+  ħ: 'h',
+  ı: 'i',
+  ł: 'l',
+  þ: 'th',
+};
 
 /**
  * The name as a slug that reads as the name does: its Latin letters without their accents
@@ -521,7 +532,9 @@ function npmTookFlags(program) {
   if (process.env.npm_lifecycle_event !== 'brand') return [];
   return program.options
     .map((option) => option.long ?? '')
-    .filter((flag) => process.env[`npm_config_${flag.slice(2).replaceAll('-', '_')}`] !== undefined);
+    .filter(
+      (flag) => process.env[`npm_config_${flag.slice(2).replaceAll('-', '_')}`] !== undefined,
+    );
 }
 
 /** @param {string} value @param {string[]} previous */

@@ -320,7 +320,10 @@ describe('npm run brand and the slug', () => {
     assert.equal((await configOf(copy.dir)).appIdentity.slug, 'cafe-unicode');
     assert.match(
       result.stdout,
-      new RegExp(`^src/config\\.ts: appIdentity\\.slug '${appIdentity.slug}' → 'cafe-unicode'$`, 'm'),
+      new RegExp(
+        `^src/config\\.ts: appIdentity\\.slug '${appIdentity.slug}' → 'cafe-unicode'$`,
+        'm',
+      ),
     );
   });
 
@@ -328,7 +331,10 @@ describe('npm run brand and the slug', () => {
     const result = brandIn(copy.dir, ['--no-screens', '--name=فروشگاه نت', '--slug=net-shop']);
     assert.equal(result.status, 0, result.stderr);
     const config = await configOf(copy.dir);
-    assert.deepEqual([config.appIdentity.name, config.appIdentity.slug], ['فروشگاه نت', 'net-shop']);
+    assert.deepEqual(
+      [config.appIdentity.name, config.appIdentity.slug],
+      ['فروشگاه نت', 'net-shop'],
+    );
   });
 });
 

@@ -101,7 +101,12 @@ export const passes = (first, second) => contrastRatio(first, second) >= textCon
 // give examples (the README's re-brand is one an adopter may well follow to the letter); and in
 // the commands of scripts/, which read the brand from src/config.ts and whose help and examples
 // are text (their tests are searched).
-const kept = [/^package-lock\.json$/, /(^|\/)[^/]+\.md$/, /^docs\//, /^scripts\/(?![^/]+\.test\.mjs$)/];
+const kept = [
+  /^package-lock\.json$/,
+  /(^|\/)[^/]+\.md$/,
+  /^docs\//,
+  /^scripts\/(?![^/]+\.test\.mjs$)/,
+];
 
 // The adopter's art: the SVG sources, their painted copies and the pictures rendered from them,
 // where the colours the art draws as its own are no trace of an old brand.

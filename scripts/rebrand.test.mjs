@@ -276,7 +276,13 @@ describe('the leftover search', () => {
         join(planted.dir, 'assets', 'planted.png'),
         new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng(),
       );
-      const plants = ['README.md', 'docs/planted.md', 'scripts/planted.mjs', 'scripts/planted.test.mjs', 'src/planted.ts'];
+      const plants = [
+        'README.md',
+        'docs/planted.md',
+        'scripts/planted.mjs',
+        'scripts/planted.test.mjs',
+        'src/planted.ts',
+      ];
       for (const file of plants) writeFileSync(join(planted.dir, file), line);
       const leftovers = brandLeftovers(planted.dir, {
         site,

@@ -40,9 +40,7 @@ describe('the browser build’s page', () => {
     // the art writes as its own among it, is as the adopter drew it.
     const colourName = /oklch\(from var\(--[a-z-]+\)[^)]*\)[^)]*\)|var\(--[a-z-]+\)/g;
     const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const painted = new RegExp(
-      `^${source.split(colourName).map(literally).join('#[0-9a-f]{6}')}$`,
-    );
+    const painted = new RegExp(`^${source.split(colourName).map(literally).join('#[0-9a-f]{6}')}$`);
     // A text in it is served as outlines of the packaged faces, which
     // scripts/render-assets.test.mjs holds to the phone's render.
     const setsText = /<text[\s>]/.test(source);
