@@ -546,6 +546,23 @@ describe('the commands that load the config', () => {
     const development = expoConfig();
     assert.equal(development.status, 0, development.stderr);
     assert.equal(JSON.parse(development.stdout).name, config.appIdentity.name);
+    // Named once, on one line; not again where scripts/start.sh has said them before Expo starts.
+    const placeholderLines = (/** @type {string} */ text) =>
+      text.split('\n').filter((line) => line.includes('placeholders, to replace before a release'));
+    // (Expo's --json keeps its own output quiet, so these read the config as a person does.)
+    /** @param {NodeJS.ProcessEnv} more */
+    const shown = (more) =>
+      spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: copy.dir,
+        env: { ...env, ...more },
+        encoding: 'utf8',
+      });
+    const told = shown({});
+    assert.equal(told.status, 0, told.stderr);
+    assert.equal(placeholderLines(told.stdout + told.stderr).length, 1, told.stderr);
+    const said = shown({ SITE_SHELL_PLACEHOLDERS_SAID: '1' });
+    assert.equal(said.status, 0, said.stderr);
+    assert.deepEqual(placeholderLines(said.stdout + said.stderr), []);
     const release = expoConfig([], { SITE_SHELL_RELEASE: '1' });
     assert.notEqual(release.status, 0);
     assert.ok(
