@@ -638,6 +638,8 @@ async function main() {
   for (const [path, value] of Object.entries({ ...values, ...pictured.values })) {
     const before = valueAt(current, path);
     const after = valueAt(/** @type {Record<string, any>} */ (ratios.values), path);
+    // A picture of the proportions of the one it replaces leaves them as they were.
+    if (JSON.stringify(before) === JSON.stringify(after)) continue;
     console.log(`src/config.ts: ${path} ${shown(before)} → ${shown(after ?? value)}`);
   }
   if (slug.note) console.log(slug.note);

@@ -55,10 +55,12 @@ async function configOf(dir) {
  *
  * @param {typeof import('../src/config.ts')} config
  * @param {string} bundle the iOS bundle identifier it was given
+ * @param {string} [slug] the slug it was given, if any
  */
-function assertBranded(config, bundle) {
+function assertBranded(config, bundle, slug) {
   assert.equal(config.startUrl, brand.startUrl);
   assert.equal(config.appIdentity.name, brand.name);
+  if (slug !== undefined) assert.equal(config.appIdentity.slug, slug);
   assert.equal(config.colors.brandBlue, brand.brandBlue);
   assert.equal(config.colors.accentGreen, brand.accentGreen);
   assert.equal(config.appIdentity.androidPackage, brand.androidPackage);
@@ -189,6 +191,8 @@ describe('npm run brand with flags', () => {
       brand.startUrl,
       '--name',
       brand.name,
+      '--slug',
+      brand.slug,
       '--blue',
       brand.brandBlue.toUpperCase(),
       '--accent',
@@ -212,7 +216,7 @@ describe('npm run brand with flags', () => {
   it('writes the values into src/config.ts', async () => {
     assert.equal(result.status, 0, String(result.stderr));
     const config = await configOf(copy.dir);
-    assertBranded(config, `${brand.androidPackage}.ios`);
+    assertBranded(config, `${brand.androidPackage}.ios`, brand.slug);
     const host = new URL(brand.startUrl).hostname;
     assert.deepEqual(config.linkHosts, [host, brand.linkHost, `m.${host}`]);
     assert.equal(config.pictureAspectRatios.offline, 600 / 400);
@@ -362,11 +366,14 @@ describe(
         appIdentity.iosBundleIdentifier === appIdentity.androidPackage
           ? brand.androidPackage
           : appIdentity.iosBundleIdentifier;
+      const slugAsked = /[^\P{L}\p{Script=Latin}]/u.test(brand.name);
       // Each question (or refusal) as it shows, and what the adopter types then.
       const steps = [
         [`The site (its https address) (${startUrl})`, `${clear}http://${host}/\r`],
         [`startUrl 'http://${host}/' must be an https address`, `${clear}${brand.startUrl}\r`],
         [`The app's name (${appIdentity.name})`, `${clear}${brand.name}\r`],
+        // A name with letters of another script than Latin gives no slug, so it is asked for.
+        ...(slugAsked ? [[`since '${brand.name}' gives none`, `${clear}${brand.slug}\r`]] : []),
         [
           `The brand colour (#rrggbb), under white text (${colors.brandBlue})`,
           `${clear}${brand.brandBlue}\r`,
@@ -415,7 +422,7 @@ describe(
       );
       assert.equal(code, 0, shown.slice(-800));
       const config = await configOf(copy.dir);
-      assertBranded(config, bundle);
+      assertBranded(config, bundle, slugAsked ? brand.slug : undefined);
       // 'none' leaves the site's own host alone.
       assert.deepEqual(config.linkHosts, [host]);
     });

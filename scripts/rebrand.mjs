@@ -13,14 +13,14 @@ import { paintSvg } from './paint-svg.mjs';
 /**
  * The values the re-brand changes, as src/config.ts holds them.
  *
- * @typedef {{ startUrl: string, name: string, brandBlue: string, accentGreen: string,
- *   white: string, retry: string, androidPackage: string }} Brand
+ * @typedef {{ startUrl: string, name: string, slug: string, brandBlue: string,
+ *   accentGreen: string, white: string, retry: string, androidPackage: string }} Brand
  */
 
 /**
  * The brand as a config module holds it.
  *
- * @param {{ startUrl: string, appIdentity: { name: string, androidPackage: string },
+ * @param {{ startUrl: string, appIdentity: { name: string, slug: string, androidPackage: string },
  *   colors: { brandBlue: string, accentGreen: string, white: string }, texts: { retry: string } }} config
  * @returns {Brand}
  */
@@ -28,6 +28,7 @@ export function brandOf({ startUrl, appIdentity, colors, texts }) {
   return {
     startUrl,
     name: appIdentity.name,
+    slug: appIdentity.slug,
     brandBlue: colors.brandBlue,
     accentGreen: colors.accentGreen,
     white: colors.white,
@@ -84,7 +85,9 @@ export function standInsFor(brand) {
   return {
     startUrl: `https://${label}.test/`,
     linkHost: `www.${label}.test`,
+    // In the name's own script, so a slug the name cannot give is given beside it.
     name: `Rebranded ${brand.name}`.slice(0, 30).trim(),
+    slug: `${brand.slug}-rebranded`,
     brandBlue,
     accentGreen,
     white: brand.white,

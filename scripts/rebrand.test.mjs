@@ -60,6 +60,7 @@ async function brandCopy(brand) {
     '--no-screens',
     `--site=${brand.startUrl}`,
     `--name=${brand.name}`,
+    `--slug=${brand.slug}`,
     `--blue=${brand.brandBlue}`,
     `--accent=${brand.accentGreen}`,
     `--package=${brand.androidPackage}`,
@@ -104,6 +105,7 @@ describe('stand-ins derived from a brand', () => {
       for (const key of /** @type {const} */ ([
         'startUrl',
         'name',
+        'slug',
         'brandBlue',
         'accentGreen',
         'retry',
@@ -180,6 +182,7 @@ describe('a re-brand through npm run brand', () => {
   it("reaches Expo's resolved config", () => {
     const expo = JSON.parse(run('npx', ['expo', 'config', '--type', 'public', '--json']));
     assert.equal(expo.name, rebrand.name);
+    assert.equal(expo.slug, rebrand.slug);
     assert.equal(expo.android.package, rebrand.androidPackage);
     assert.equal(expo.ios.bundleIdentifier, rebrand.androidPackage);
     assert.equal(expo.backgroundColor.toLowerCase(), rebrand.brandBlue);
@@ -214,6 +217,7 @@ describe('a re-brand through npm run brand', () => {
       const adopters = {
         startUrl: config.startUrl,
         name: config.appIdentity.name,
+        slug: config.appIdentity.slug,
         brandBlue: config.colors.brandBlue,
         accentGreen: config.colors.accentGreen,
         white: config.colors.white,
