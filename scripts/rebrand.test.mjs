@@ -165,8 +165,8 @@ describe('a re-brand through npm run brand', () => {
         );
       }
     }
-    // The banner's ground follows the brand where it was the brand's blue; an adopter's own
-    // ground stays theirs.
+    // The banner's ground follows the brand where it was painted in the brand's blue; a ground
+    // the art writes as a colour of its own stays that colour, whatever the brand.
     const ground = (/** @type {string} */ dir) => {
       const banner = pixelColours(readFileSync(join(dir, 'assets', 'app_banner.png')));
       return [...banner].sort((first, second) => second[1] - first[1])[0][0];
@@ -174,7 +174,7 @@ describe('a re-brand through npm run brand', () => {
     const before = ground(root);
     assert.equal(
       ground(copy.dir),
-      before === colors.brandBlue.toLowerCase() ? rebrand.brandBlue : before,
+      artColours(root).has(before) ? before : rebrand.brandBlue,
       "the banner's ground",
     );
   });
