@@ -1,7 +1,8 @@
 // @ts-check
 // Makes the app yours in one command: the site, the name, the brand colours, the identifiers and
 // your own pictures, written into src/config.ts in place (its comments and layout kept) and
-// assets/, then `npm run assets`; and what is left to do.
+// assets/, then `npm run assets`, then the four screens it ships pictured at a phone's size by
+// the browser suite (e2e/brand-screens.spec.ts); and what is left to do.
 //
 //   npm run brand -- --site https://shop.example.net/ --name "Net Shop" --blue '#7b1fa2' \
 //     --accent '#ffc107' --package net.example.shop
@@ -543,7 +544,7 @@ const collect = (value, previous = []) => [...previous, value];
 async function main() {
   const program = new Command('brand')
     .description(
-      'Makes the app yours: writes src/config.ts and assets/, then renders the pictures.',
+      'Makes the app yours: writes src/config.ts and assets/, renders the pictures, then pictures the screens it ships.',
     )
     .option('--site <url>', "the site's https address")
     .option('--name <name>', "the app's name, as the stores and the home screen show it")
