@@ -66,9 +66,26 @@ export const texts = {
   loading: 'در حال بارگذاری',
 } as const;
 
+// What the site's pages may use of the phone beyond a file field: the camera and the microphone
+// (getUserMedia: a video call, a QR or ID scan) and the location (navigator.geolocation: "stores
+// near me"). Off, the app declares nothing for it and the site's request is refused, as its own
+// error; on, the app declares the permission and the system asks the user when the site first
+// asks. Each turned on needs its text in permissionTexts. `npm run brand -- --camera
+// --microphone --location` turns them on; the stores then ask more of you (docs/releasing.md).
+export const sitePermissions: {
+  readonly camera: boolean;
+  readonly microphone: boolean;
+  readonly location: boolean;
+} = {
+  camera: false,
+  microphone: false,
+  location: false,
+};
+
 // What iOS shows when the site first asks for the camera, the microphone or the photos (a file
-// field offers "Take Photo or Video" and the photo library; a picture's menu offers to save it).
-// iOS ends an app that asks without a text, and App Review wants each to say what it is for.
+// field offers "Take Photo or Video" and the photo library; a picture's menu offers to save it),
+// and for the location where sitePermissions turns it on. iOS ends an app that asks without a
+// text, and App Review wants each to say what it is for.
 export const permissionTexts = {
   camera:
     'سایتی که در این برنامه باز می‌کنید ممکن است برای گرفتن عکس یا فیلم، مثلاً برای پیوست کردن به یک فرم، از دوربین استفاده کند.',
@@ -78,6 +95,8 @@ export const permissionTexts = {
     'سایتی که در این برنامه باز می‌کنید ممکن است برای انتخاب عکس یا فیلم از گالری شما، مثلاً برای پیوست کردن به یک فرم، به عکس‌ها دسترسی بخواهد.',
   photoLibraryAdd:
     'اگر بخواهید تصویری از سایت را ذخیره کنید، برنامه آن را به گالری شما اضافه می‌کند.',
+  location:
+    'سایتی که در این برنامه باز می‌کنید ممکن است برای نشان دادن چیزهای نزدیک شما، مثلاً نزدیک‌ترین فروشگاه، موقعیت مکانی شما را بخواهد.',
 } as const;
 // The language the texts are written in (a BCP 47 tag), so screen readers read them in its
 // voice: the browser build's page declares it, and the phone's texts carry it where the system
@@ -159,19 +178,35 @@ export const pageChannel = {
 
 // The providers' sign-in pages, which refuse to run in an embedded web view: a top-frame
 // navigation or a new window to one of them opens in the system's sign-in sheet instead, and the
-// provider's return to the site's own callback (an https address on one of `linkHosts`) loads in
-// the web view. Each is an https origin and a path prefix, compared by whole path segments; a
-// segment written `*` stands for any one segment (Facebook's versioned `/v19.0/dialog/oauth`).
+// provider's return to the sign-in's own callback (its redirect_uri, an https address on one of
+// `linkHosts`) loads in the web view. Each is an https origin and a path prefix, compared by whole
+// path segments; a segment written `*` stands for any one segment (Microsoft's tenant in
+// `/common/oauth2/v2.0/authorize`, Facebook's version in `/v19.0/dialog/oauth`). They name the
+// providers' authorization endpoints, not their whole hosts: the pages a sign-in kept in the web
+// view goes through next (Microsoft's password form posts to `/common/login`) must load there. A
+// sign-in page on a host of its own (Auth0's `https://tenant.auth0.com/authorize`, Okta's, a
+// Keycloak's, Cognito's), which then sends the user on to Google, belongs here too, so that the
+// whole sign-in runs in the sheet (docs/sign-in.md).
 export const signInPages: readonly string[] = [
-  'https://accounts.google.com/',
+  'https://accounts.google.com/o/oauth2/',
+  'https://accounts.google.com/signin/oauth',
   'https://appleid.apple.com/auth/authorize',
-  'https://login.microsoftonline.com/',
-  'https://login.live.com/',
+  'https://login.microsoftonline.com/*/oauth2/authorize',
+  'https://login.microsoftonline.com/*/oauth2/v2.0/authorize',
+  'https://login.live.com/oauth20_authorize.srf',
   'https://www.facebook.com/dialog/oauth',
   'https://www.facebook.com/*/dialog/oauth',
   'https://m.facebook.com/dialog/oauth',
   'https://m.facebook.com/*/dialog/oauth',
+  'https://web.facebook.com/dialog/oauth',
+  'https://web.facebook.com/*/dialog/oauth',
+  'https://facebook.com/dialog/oauth',
+  'https://facebook.com/*/dialog/oauth',
 ];
+// A sign-in that sends the user straight back to the provider (an expired state, a misconfigured
+// client) would open sheet after sheet: at most this many open within this time while the user
+// does not touch the page; after that the page stays where it is until the next touch.
+export const signInSheetsAtMost = { sheets: 2, withinMs: 60_000 } as const;
 // The sign-in sheet shares the system browser's cookies, so a user signed in to the provider
 // there is one tap away; true gives a private sheet each time, for shared devices.
 export const signInEphemeral = false;

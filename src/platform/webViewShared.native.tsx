@@ -15,11 +15,13 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { downloadTexts, loadTimeoutMs } from '../config';
 import { isWholeAddress } from '../addressText';
-import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
+import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import { OpenedWindows } from './openedWindow';
 import { PageRequests, type PhoneFeatures } from './pageChannelRequests';
+import { KeptSignIn } from './keptSignIn';
 import type { SignInSheet } from './signInSheet';
+import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
@@ -177,11 +179,13 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private readonly windows = new OpenedWindows();
   // The load under way is a reload, which takes no entry of its own.
   private reloading = false;
+  // The address rule, with the sign-in it keeps in this web view (keptSignIn.native.ts).
+  private readonly signIns = new KeptSignIn();
 
   constructor(
     read: Reader,
     // The window's sign-in sheet, which the link watch listens to (pagePlatform.native.ts).
-    private readonly sheet: Pick<SignInSheet, 'take'>,
+    private readonly sheet: Pick<SignInSheet, 'take' | 'pageTouched'>,
     // What this phone does with a file or a share of the page's.
     features: PhoneFeatures,
   ) {
@@ -269,9 +273,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = webView;
   };
 
+  /**
+   * A touch anywhere on the page, the sign that a person is there: the sign-in sheets that opened
+   * before it no longer count against the next (the sheet's loop guard).
+   */
+  readonly touched = (): void => {
+    this.sheet.pageTouched();
+  };
+
   navigationAsked(url: string, fromPage: boolean): string | undefined {
     const source: NavigationSource = fromPage ? 'page' : 'frame';
-    return this.followRoute(routeOfNavigation(url, source), source);
+    return this.followRoute(this.signIns.route(url, source), source);
   }
 
   /** A redirect keeps the deadline already running, that of the load it redirects. */
@@ -299,6 +311,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     if (this.pending) this.windows.notOpened();
     this.endLoad();
     this.back.stoppedLoading();
+    if (shown) this.signIns.showing(shown);
     this.shownAddress = shown || this.shownAddress;
     this.reportProgress(100);
   }
@@ -356,7 +369,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
    */
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
     const address = this.followRoute(
-      routeOfNavigation(nativeEvent.targetUrl, 'newWindow'),
+      this.signIns.route(nativeEvent.targetUrl, 'newWindow'),
       'newWindow',
     );
     if (address === undefined) return;
@@ -436,6 +449,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private showing(address: string): void {
+    if (address) this.signIns.showing(address);
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
   }
@@ -533,6 +547,11 @@ export const WebViewSurface = memo(function WebViewSurface({
       ]}
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+      // React Native's touch handling sees every touch that starts on the native web view (its
+      // root view's gesture recognizer on iOS, its root's intercept on Android) and sends it to
+      // the nearest component: the web view's, whose touch start bubbles here. It only listens,
+      // and takes no responder, so the page gets the touch as before.
+      onTouchStart={native.touched}
     >
       {source && mounted && (
         <WebView
@@ -563,8 +582,9 @@ export const WebViewSurface = memo(function WebViewSurface({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          geolocationEnabled={false}
-          mediaCapturePermissionGrantType="deny"
+          // The camera, the microphone and the location only where src/config.ts turns them on.
+          geolocationEnabled={locationEnabled()}
+          mediaCapturePermissionGrantType={mediaCaptureGrant()}
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
           // The page's channel: the app's one script, in the top frame only, from the document's

@@ -113,7 +113,10 @@ afterEach(() => {
 });
 
 async function shownSite(address = site('/')) {
-  const controller: WebViewController = webView.createWebViewController({ take: () => false });
+  const controller: WebViewController = webView.createWebViewController({
+    take: () => false,
+    pageTouched: () => undefined,
+  });
   const reports: unknown[] = [];
   const listeners: WebViewListeners = {
     onProgress: (percent) => reports.push(percent),

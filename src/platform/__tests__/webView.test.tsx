@@ -80,7 +80,7 @@ function runOn(platform: PlatformName): void {
 // themselves are webViewSignIn.test.tsx's.
 const sheetTakes = jest.fn<boolean, [string]>();
 const createWebViewController = (): WebViewController =>
-  webView.createWebViewController({ take: sheetTakes });
+  webView.createWebViewController({ take: sheetTakes, pageTouched: () => undefined });
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
@@ -135,7 +135,9 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     });
   });
 
-  it('keeps the site away from local files, plain-http content, location and any bridge but the page channel', async () => {
+  // The location and the camera and microphone, which src/config.ts's sitePermissions may turn
+  // on, are webViewPermissions.test.tsx's, with them off and on.
+  it('keeps the site away from local files, plain-http content and any bridge but the page channel', async () => {
     await mountedController();
     const props = nativeWebView.props();
     expect(props).toMatchObject({
@@ -143,8 +145,6 @@ describe.each(platforms)('the native web view on %s', (platform) => {
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      geolocationEnabled: false,
-      mediaCapturePermissionGrantType: 'deny',
       // The page's channel: the library turns the bridge on for the app's onMessage.
       messagingEnabled: true,
     });
