@@ -86,7 +86,8 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   /**
    * Loads the page again, as a load of the page's own with its deadline: after a failure the
-   * address that failed (the web view may show another page), else the page on screen.
+   * address that failed (the web view may show another page), else the page on screen. After a
+   * form's submission failed it sends nothing again: it returns the user to the form.
    */
   reload(): Promise<void>;
   /**

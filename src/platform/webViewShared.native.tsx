@@ -55,9 +55,9 @@ export interface WebViewEvents {
   /**
    * The web view asked about a top-frame load of this address: a redirect of the load under way
    * (or the web view's own question about it), or else the site's own navigation, a load of its
-   * own, which gets the load deadline when `timed`.
+   * own, which gets the load deadline when `timed`, and is a form's submission when `byForm`.
    */
-  loadAsked(address: string, timed: boolean): void;
+  loadAsked(address: string, timed: boolean, byForm?: boolean): void;
   /**
    * The web view committed a navigation of the page at this address: a document (that of the load
    * under way, when the address is the load's), its own error page, or a step within the document
@@ -148,6 +148,12 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
+  // The load under way is a form's submission, which no retry sends again.
+  private pendingForm = false;
+  // The latest load that failed was a form's submission: a retry returns the user to the form.
+  private failedForm = false;
+  // A step back of the app's is on its way: what the web view loads next is that entry's page.
+  private steppingBack = false;
 
   constructor(
     read: Reader,
@@ -181,6 +187,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   async reload(): Promise<void> {
+    if (this.failedForm) return this.backToForm();
     const failed = this.failedAddress;
     if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;
@@ -194,15 +201,14 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   /**
-   * A step back ends the load under way: the page stepped back to is another load, which the web
-   * view does not ask the app about, so the deadline of the load left would cover it.
+   * A step back ends the load under way: the page stepped back to is another load (one Android's
+   * web view does not ask the app about, and on iOS one of the site's own, with no deadline), so
+   * the deadline of the load left would cover it.
    */
   async goBack(): Promise<void> {
     this.endLoad();
-    const steps = this.back.stepsBack();
     // A step back from the failure replaces the load that failed.
-    this.failedAddress = undefined;
-    for (let step = 0; step < steps; step += 1) this.webView?.goBack();
+    this.stepBack();
   }
 
   /** For useSyncExternalStore, beside getSettings. */
@@ -218,10 +224,19 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     return this.followRoute(routeOfNavigation(url, source), source);
   }
 
-  /** A redirect keeps the deadline already running, that of the load it redirects. */
-  loadAsked(address: string, timed: boolean): void {
-    if (this.pending) this.pending.redirectedTo(address);
-    else this.startLoad(address, timed);
+  /**
+   * A redirect keeps the deadline already running, that of the load it redirects; a form's
+   * submission that the server answered with a redirect has been taken, and the page it leads to
+   * is asked for again like any other.
+   */
+  loadAsked(address: string, timed: boolean, byForm = false): void {
+    if (this.pending) {
+      this.pending.redirectedTo(address);
+      this.pendingForm = false;
+    } else {
+      this.startLoad(address, timed);
+      this.pendingForm = byForm;
+    }
   }
 
   navigationCommitted(address: string): void {
@@ -241,14 +256,23 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   loadFinished(shown?: string): void {
     this.endLoad();
+    this.steppingBack = false;
     this.back.stoppedLoading();
     this.shownAddress = shown || this.shownAddress;
     this.reportProgress(100);
   }
 
-  /** Every failure is one of the page's own document: the component reports no other. */
+  /**
+   * Every failure is one of the page's own document: the component reports no other. A failure
+   * with no load under way, other than a step back's, is of a navigation the web view never asked
+   * about: on Android a form's POST, since Chromium's WebView asks about every other navigation of
+   * the page but the app's own loads and steps back (shouldOverrideUrlLoading is never called for
+   * a POST). iOS asks about every navigation, and names a form's (formsubmit, formresubmit).
+   */
   loadFailed(kind: WebResourceErrorKind, address = this.pending?.latest): void {
+    this.failedForm = this.pending ? this.pendingForm : !this.steppingBack;
     this.endLoad();
+    this.steppingBack = false;
     this.failedAddress = address;
     this.back.failedAt(address);
     this.reportError(kind, true);
@@ -324,6 +348,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   private startLoad(address: string, timed: boolean): void {
     this.failedAddress = undefined;
+    this.failedForm = false;
+    this.pendingForm = false;
     this.back.asked();
     this.pending?.end();
     const load: PendingLoad = new PendingLoad(
@@ -341,8 +367,33 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private showing(address: string): void {
+    this.steppingBack = false;
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
+  }
+
+  // Back to the last page that loaded, when a failure shows; one step otherwise.
+  private stepBack(): number {
+    this.failedAddress = undefined;
+    this.failedForm = false;
+    const steps = this.back.stepsBack();
+    this.steppingBack = steps > 0;
+    for (let step = 0; step < steps; step += 1) this.webView?.goBack();
+    return steps;
+  }
+
+  // A retry after a form's submission failed neither sends it again nor sends anything else in
+  // its place: the web view would ask to post again on Android (onFormResubmission, whose answer
+  // the library keeps at "do not resend", so nothing would load and the deadline would bring the
+  // failure back, over and over), and a load of its address would be a GET without what was
+  // posted. The user is returned to the form instead: on Android the step back past the failed
+  // submission's error page, where the page keeps what was typed if it can; on iOS the failed
+  // submission left no entry, and the web view still shows the form as the user left it, which
+  // is then complete. That is told as the web view tells what it does, once the retry has asked.
+  private async backToForm(): Promise<void> {
+    if (this.stepBack() > 0) return;
+    await Promise.resolve();
+    this.reportProgress(100);
   }
 
   private endLoad(): void {

@@ -1,12 +1,19 @@
 // react-native-webview's own JavaScript, over native halves that the tests play.
 import '../../../test/withNativeWebView';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
 import { fakePlatform } from '../../../test/fakePlatform';
 import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
 import { inPhoneWindow, visibleLayers } from '../../../test/renderPage';
-import { colors, loadTimeoutMs, splashAfterLoadMs, splashAtMostMs, startUrl } from '../../config';
+import {
+  colors,
+  loadTimeoutMs,
+  reloadAfterErrorRetryMs,
+  splashAfterLoadMs,
+  splashAtMostMs,
+  startUrl,
+} from '../../config';
 import { argbOf } from '../../page/PageState';
 import { SitePage } from '../../page/SitePage';
 import { startTimer } from '../timers';
@@ -890,6 +897,143 @@ describe('a retry after a failure', () => {
     expect(nativeWebView.loads()).toEqual([['load', site], ['reload']]);
     expect(nativeWebView.views()[0]?.url).toBe(next);
   });
+});
+
+// A retry after a failed form submission never loops and never silently sends a different
+// request: it returns the user to the form, and says nothing more than the failure screen did.
+describe('a retry after a failed form', () => {
+  // The page with the form is the site's first; the form posts to its action.
+  const action = 'https://example.org/send';
+  const thanks = 'https://example.org/thanks';
+  const errors = (reports: readonly Report[]) => reports.filter((r) => typeof r !== 'number');
+
+  // Chromium asks nothing about a POST (shouldOverrideUrlLoading is not called for one); the
+  // submission fails, and its error page goes above the form's entry.
+  it('on Android, steps back past the failed submission to the form, and sends nothing', async () => {
+    const { controller, reports } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.failedLoad(action, { before: false, canGoBack: true }));
+    expect(errors(reports)).toEqual([{ kind: 'hostLookup', mainFrame: true }]);
+    const loads = nativeWebView.loads().length;
+    await act(() => controller.reload());
+    expect(nativeWebView.commandNames()).toEqual(['goBack']);
+    expect(nativeWebView.loads().slice(loads)).toEqual([]);
+    // The form's page comes back from the history.
+    await nativeWebView.play([
+      ['onLoadingStart', android.base(site, { loading: true })],
+      ['onLoadingProgress', android.progress(100, site)],
+    ]);
+    expect(reports.at(-1)).toBe(100);
+    await wait(loadTimeoutMs * 2);
+    expect(errors(reports)).toHaveLength(1);
+    // Back is the web view's own again, and a retry now reloads the form's page.
+    expect(await controller.canGoBack()).toBe(false);
+    await act(() => controller.reload());
+    expect(nativeWebView.loads().slice(loads)).toEqual([['reload']]);
+  });
+
+  // A step back is the other navigation Chromium asks nothing about: the app's own.
+  it('on Android, takes a failed step back for none: the retry asks for its page again', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.loadedPage(action, { canGoBack: true }));
+    await act(() => controller.goBack());
+    await nativeWebView.play(android.failedLoad(site, { before: true, canGoBack: true }));
+    const loads = nativeWebView.loads().length;
+    await act(() => controller.reload());
+    expect(nativeWebView.commandNames()).toEqual(['goBack', 'reload']);
+    expect(nativeWebView.loads().slice(loads)).toEqual([['reload']]);
+  });
+
+  // WebKit names the submission; its failure leaves the web view on the form's page, as the user
+  // left it.
+  it.each(['formsubmit', 'formresubmit'])(
+    'on iOS, stays on the form (%s), loads nothing and completes the retry',
+    async (navigationType) => {
+      runOn('ios');
+      const { controller, reports } = await mountedController();
+      await nativeWebView.play(ios.loadedPage(site));
+      const submit = ios.shouldStart(action, 26, { navigationType });
+      expect(await nativeWebView.askIos(submit)).toBe(true);
+      await nativeWebView.play(ios.failedLoad(site));
+      expect(errors(reports)).toEqual([{ kind: 'connect', mainFrame: true }]);
+      const loads = nativeWebView.loads().length;
+      const reported = reports.length;
+      await act(() => controller.reload());
+      expect(nativeWebView.loads().slice(loads)).toEqual([]);
+      expect(nativeWebView.commandNames()).toEqual([]);
+      expect(reports.slice(reported)).toEqual([100]);
+      await wait(loadTimeoutMs * 2);
+      expect(reports.slice(reported)).toEqual([100]);
+    },
+  );
+
+  // A submission the server answered with a redirect has been taken: the page it led to is
+  // asked for again.
+  it.each(platforms)(
+    'on %s, asks again for the page a submission was redirected to',
+    async (platform) => {
+      runOn(platform);
+      const { controller } = await mountedController();
+      if (platform === 'ios') {
+        await nativeWebView.play(ios.loadedPage(site));
+        const submit = ios.shouldStart(action, 27, { navigationType: 'formsubmit' });
+        expect(await nativeWebView.askIos(submit)).toBe(true);
+        expect(await nativeWebView.askIos(ios.shouldStart(thanks, 28))).toBe(true);
+        await nativeWebView.play(ios.failedLoad(site));
+      } else {
+        await nativeWebView.play(android.loadedPage(site));
+        expect(await nativeWebView.askAndroid(android.shouldStart(thanks, 29))).toBe(true);
+        await nativeWebView.play(android.failedLoad(thanks, { before: false }));
+      }
+      const loads = nativeWebView.loads().length;
+      await act(() => controller.reload());
+      expect(nativeWebView.loads().slice(loads)).toEqual(
+        platform === 'ios' ? [['load', thanks]] : [['reload']],
+      );
+      expect(nativeWebView.commandNames()).not.toContain('goBack');
+    },
+  );
+
+  it.each(platforms)(
+    'on %s, the failure screen’s retry shows the form again, and the failure does not come back',
+    async (platform) => {
+      runOn(platform);
+      const fake = fakePlatform();
+      const platformOfPage: PagePlatform = {
+        ...fake.platform,
+        createWebViewController,
+        WebViewSurface,
+        startTimer,
+      };
+      await render(inPhoneWindow(<SitePage platform={platformOfPage} fontsReady />));
+      await act(async () => fake.answer(['wifi']));
+      if (platform === 'ios') {
+        await nativeWebView.play(ios.loadedPage(startUrl));
+        const submit = ios.shouldStart(action, 30, { navigationType: 'formsubmit' });
+        expect(await nativeWebView.askIos(submit)).toBe(true);
+        await nativeWebView.play(ios.failedLoad(startUrl));
+      } else {
+        await nativeWebView.play(android.loadedPage(startUrl));
+        await nativeWebView.play(android.failedLoad(action, { before: false, canGoBack: true }));
+      }
+      await wait(splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+      await fireEvent.press(screen.getByTestId('retry-button'));
+      await wait(reloadAfterErrorRetryMs);
+      // What Chromium does with the retry: a step back brings the form's page from the history;
+      // a reload of the failed submission's entry asks onFormResubmission, whose default (do not
+      // resend) loads nothing.
+      if (platform === 'android' && nativeWebView.commandNames().at(-1) === 'goBack') {
+        await nativeWebView.play([
+          ['onLoadingStart', android.base(startUrl, { loading: true })],
+          ['onLoadingProgress', android.progress(100, startUrl)],
+        ]);
+      }
+      await wait(loadTimeoutMs * 2);
+      expect(visibleLayers()).toEqual(['web-view']);
+    },
+  );
 });
 
 describe('a server error answering the page itself', () => {
