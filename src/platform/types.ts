@@ -78,7 +78,10 @@ export interface WebViewListeners {
 export interface WebViewController {
   /** Lets the site's scripts run, for every load from now on. */
   setJavaScriptEnabled(): Promise<void>;
-  /** An opaque 0xAARRGGBB colour, as a native web view takes it. */
+  /**
+   * The colour where no page is drawn yet, an opaque 0xAARRGGBB as a native web view takes it.
+   * Under a page the page's canvas is white (colors.pageCanvas), as in every browser.
+   */
   setBackgroundColor(argb: number): Promise<void>;
   /** Where the web view's reports go from now on, in place of any given before. */
   setListeners(listeners: WebViewListeners): Promise<void>;

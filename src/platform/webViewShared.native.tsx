@@ -13,7 +13,7 @@ import {
 import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { loadTimeoutMs } from '../config';
+import { colors, loadTimeoutMs } from '../config';
 import { isWholeAddress } from '../addressText';
 import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
@@ -110,6 +110,9 @@ const everyOrigin = ['*'];
 // would otherwise draw its own over the site, a spinner even after every reload().
 const drawNothing = (): ReactElement => <></>;
 
+// The canvas under a page, as a native web view takes a colour (an opaque 0xAARRGGBB).
+const pageCanvas = (0xff000000 | parseInt(colors.pageCanvas.slice(1), 16)) >>> 0;
+
 // The source the component is given for a load. React Native sends a prop to the native side only
 // when it differs deeply from the one sent before, and RNCWebViewImpl (iOS) skips a source equal
 // to the one it took last, so an address asked for again, a window opened twice with one link,
@@ -154,6 +157,9 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private failedForm = false;
   // A step back of the app's is on its way: what the web view loads next is that entry's page.
   private steppingBack = false;
+  // The colour the page asked for, and whether this web view has drawn a page yet.
+  private backgroundColor: number | undefined;
+  private pageDrawn = false;
 
   constructor(
     read: Reader,
@@ -174,6 +180,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
         told.onError?.(event);
       },
     };
+  }
+
+  /**
+   * The colour where no page is drawn yet: until the first page's document arrives in a web
+   * view. Under a page, the page's canvas is white, as in every browser, so a page that paints no
+   * background of its own (a plain page, a server's error page, an empty answer) reads as it
+   * would there.
+   */
+  override async setBackgroundColor(argb: number): Promise<void> {
+    this.backgroundColor = argb;
+    return this.paint();
   }
 
   override async loadUrl(url: string): Promise<void> {
@@ -289,6 +306,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.latestCanGoBack = false;
     this.shownAddress = undefined;
     this.back = new BackAfterFailure();
+    this.pageDrawn = false;
+    void this.paint();
     this.show(address);
   }
 
@@ -368,8 +387,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   private showing(address: string): void {
     this.steppingBack = false;
+    if (!this.pageDrawn) {
+      this.pageDrawn = true;
+      void this.paint();
+    }
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
+  }
+
+  private paint(): Promise<void> {
+    const colour = this.pageDrawn ? pageCanvas : this.backgroundColor;
+    return colour === undefined ? Promise.resolve() : super.setBackgroundColor(colour);
   }
 
   // Back to the last page that loaded, when a failure shows; one step otherwise.

@@ -282,6 +282,63 @@ describe.each(platforms)('the native web view on %s', (platform) => {
   });
 });
 
+// Under a page that paints no background of its own the page's canvas is white, as in every
+// browser; the brand blue stays only where no page is drawn yet.
+describe('the colour under the page', () => {
+  const painted = () => ({
+    webView: StyleSheet.flatten(nativeWebView.props().style as never)?.backgroundColor,
+    surface: StyleSheet.flatten(
+      screen.getByTestId('web-view-surface', { includeHiddenElements: true }).props.style,
+    )?.backgroundColor,
+  });
+  const everywhere = (colour: string) => ({
+    webView: colour.toLowerCase(),
+    surface: colour.toLowerCase(),
+  });
+  // The page's own document begins to arrive, as each platform tells it.
+  const arrives: Readonly<Record<PlatformName, (url: string) => NativeEvent[]>> = {
+    android: (url) => [['onLoadingStart', android.base(url, { loading: true })]],
+    ios: (url) => [['onLoadingProgress', ios.progress(0.3, url)]],
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+
+    it('is the brand blue until the first page’s document arrives, then the page’s white canvas', async () => {
+      const { controller } = await mountedController();
+      expect(painted()).toEqual(everywhere(colors.brandBlue));
+      await nativeWebView.send(
+        'onLoadingProgress',
+        platform === 'ios' ? ios.progress(0.1, site) : android.progress(10, site),
+      );
+      expect(painted()).toEqual(everywhere(colors.brandBlue));
+      await nativeWebView.play(arrives[platform](site));
+      expect(painted()).toEqual(everywhere(colors.pageCanvas));
+      // The next load, and a failed one, leave a page drawn.
+      await act(() => controller.loadUrl('https://example.org/next'));
+      await wait(loadTimeoutMs);
+      expect(painted()).toEqual(everywhere(colors.pageCanvas));
+    });
+
+    it('stays the brand blue where the first page failed and none is drawn', async () => {
+      await mountedController();
+      if (platform === 'ios') await nativeWebView.play(ios.failedLoad(''));
+      else await wait(loadTimeoutMs);
+      expect(painted()).toEqual(everywhere(colors.brandBlue));
+    });
+  });
+
+  it('on Android, is the brand blue again in a web view that replaces an ended one, until its page arrives', async () => {
+    await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    expect(painted()).toEqual(everywhere(colors.pageCanvas));
+    await nativeWebView.send('onRenderProcessGone', android.renderProcessGone(site, false));
+    expect(painted()).toEqual(everywhere(colors.brandBlue));
+    await nativeWebView.play(arrives.android(site));
+    expect(painted()).toEqual(everywhere(colors.pageCanvas));
+  });
+});
+
 describe('the native web view, as Android reports to it', () => {
   it('is configured before any surface exists and shows the load once one mounts', async () => {
     const controller = createWebViewController();
