@@ -78,6 +78,22 @@ function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
 
+// The page's own rules (PageState, SitePage) over the real adapter and the library's own
+// JavaScript; connectivity and the back action are the fake platform's, and every timer runs on
+// Jest's clock.
+async function renderSitePage() {
+  const fake = fakePlatform();
+  const platform: PagePlatform = {
+    ...fake.platform,
+    createWebViewController,
+    WebViewSurface,
+    startTimer,
+  };
+  await render(inPhoneWindow(<SitePage platform={platform} fontsReady />));
+  await act(async () => fake.answer(['wifi']));
+  return fake;
+}
+
 // React Native's preset already replaces Linking with mock functions.
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);
@@ -679,15 +695,7 @@ describe('a navigation the web view does not load', () => {
 
     it('a redirect into the sheet leaves no failure screen behind it 31 s later', async () => {
       sheetTakes.mockReturnValue(true);
-      const fake = fakePlatform();
-      const platformOfPage: PagePlatform = {
-        ...fake.platform,
-        createWebViewController,
-        WebViewSurface,
-        startTimer,
-      };
-      await render(inPhoneWindow(<SitePage platform={platformOfPage} fontsReady />));
-      await act(async () => fake.answer(['wifi']));
+      await renderSitePage();
       expect(await askedByPage[platform](signInPage)).toBe(false);
       await wait(loadTimeoutMs + 1000);
       expect(visibleLayers()).not.toContain('failure-screen');
@@ -1056,15 +1064,7 @@ describe('a retry after a failed form', () => {
     'on %s, the failure screen’s retry shows the form again, and the failure does not come back',
     async (platform) => {
       runOn(platform);
-      const fake = fakePlatform();
-      const platformOfPage: PagePlatform = {
-        ...fake.platform,
-        createWebViewController,
-        WebViewSurface,
-        startTimer,
-      };
-      await render(inPhoneWindow(<SitePage platform={platformOfPage} fontsReady />));
-      await act(async () => fake.answer(['wifi']));
+      await renderSitePage();
       if (platform === 'ios') {
         await nativeWebView.play(ios.loadedPage(startUrl));
         const submit = ios.shouldStart(action, 30, { navigationType: 'formsubmit' });
@@ -1165,22 +1165,6 @@ describe('a server error answering the page itself', () => {
 });
 
 describe('the page over the native web view', () => {
-  // The page's own rules (PageState, SitePage) over the real adapter and the library's own
-  // JavaScript; connectivity and the back action are the fake platform's, and every timer runs on
-  // Jest's clock.
-  async function renderSitePage() {
-    const fake = fakePlatform();
-    const platform: PagePlatform = {
-      ...fake.platform,
-      createWebViewController,
-      WebViewSurface,
-      startTimer,
-    };
-    await render(inPhoneWindow(<SitePage platform={platform} fontsReady />));
-    await act(async () => fake.answer(['wifi']));
-    return fake;
-  }
-
   // The site's start page arrives and its picture never answers: the load never completes.
   const neverCompleting: Readonly<Record<PlatformName, NativeEvent[]>> = {
     android: [
