@@ -204,7 +204,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   async reload(): Promise<void> {
-    if (this.failedForm) return this.backToForm();
+    // A form's page is one that loaded: with none to go back to, the failure was no form's.
+    if (this.failedForm && this.back.canGoBack(this.latestCanGoBack)) return this.backToForm();
     const failed = this.failedAddress;
     if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;

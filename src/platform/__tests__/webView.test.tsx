@@ -1010,6 +1010,16 @@ describe('a retry after a failed form', () => {
     expect(nativeWebView.loads().slice(loads)).toEqual([['reload']]);
   });
 
+  // Chromium may ask nothing about the page's own reload either; with no page below it, it was no
+  // form's, and the retry asks for the page again.
+  it('on Android, retries an unasked failure with no page below it in place', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.failedLoad(site, { before: false, canGoBack: false }));
+    await act(() => controller.reload());
+    expect(nativeWebView.commandNames()).toEqual(['reload']);
+  });
+
   // WebKit names the submission; its failure leaves the web view on the form's page, as the user
   // left it.
   it.each(['formsubmit', 'formresubmit'])(
