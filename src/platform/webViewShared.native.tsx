@@ -330,7 +330,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // inside it (an advertisement's, say), may send the user to another app. Every navigation of
   // the page or its windows that the web view does not load ends the load under way, whose
   // deadline would otherwise bring the failure screen up behind the sheet, the other app or the
-  // page that stayed; a frame's leaves the page's load as it is.
+  // page that stayed; a frame's leaves the page's load as it is. Where no page is drawn yet (the
+  // start page itself led there) there is no page to stay on: the deadline stays, so that a sheet
+  // closed without its callback leaves the failure screen's retry, not a splash with nothing
+  // behind it. (A callback that arrives loads its page, which takes the failure away.)
   private followRoute(route: AddressRoute, source: NavigationSource): string | undefined {
     switch (route.kind) {
       case 'load':
@@ -344,7 +347,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
       case 'refuse':
         break;
     }
-    if (source !== 'frame') this.endLoad();
+    if (source !== 'frame' && this.pageDrawn) this.endLoad();
     return undefined;
   }
 

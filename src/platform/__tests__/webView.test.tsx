@@ -665,6 +665,14 @@ describe('a navigation the web view does not load', () => {
     android: [['onLoadingProgress', android.progress(10, site)]],
     ios: [['onLoadingProgress', ios.progress(0.1, site)]],
   };
+  // The site's page is on screen, and a load with a deadline is under way from it: on Android the
+  // site's own navigation (a tap on its sign-in button, say), on iOS, whose site navigations have
+  // no deadline of the app's, a link that opened the app.
+  async function loadUnderWay(platform: PlatformName, controller: WebViewController) {
+    await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(site));
+    if (platform === 'ios') await act(() => controller.loadUrl(next));
+    else expect(await nativeWebView.askAndroid(android.shouldStart(next, 30))).toBe(true);
+  }
 
   describe.each(platforms)('on %s', (platform) => {
     beforeEach(() => runOn(platform));
@@ -675,8 +683,8 @@ describe('a navigation the web view does not load', () => {
       ['a redirect to a local file, refused', 'file:///etc/hosts', () => undefined],
     ])('%s ends the load under way: no failure 31 s later', async (_name, address, arrange) => {
       arrange();
-      const { reports } = await mountedController();
-      await nativeWebView.play(underWay[platform]);
+      const { controller, reports } = await mountedController();
+      await loadUnderWay(platform, controller);
       expect(await askedByPage[platform](address)).toBe(false);
       await wait(loadTimeoutMs + 1000);
       expect(reports).not.toContainEqual(timedOut[0]);
@@ -685,8 +693,8 @@ describe('a navigation the web view does not load', () => {
 
     it('a window the site opens into the sign-in sheet ends the load under way', async () => {
       sheetTakes.mockReturnValue(true);
-      const { reports } = await mountedController();
-      await nativeWebView.play(underWay[platform]);
+      const { controller, reports } = await mountedController();
+      await loadUnderWay(platform, controller);
       await nativeWebView.send('onOpenWindow', { targetUrl: signInPage });
       expect(sheetTakes.mock.calls).toEqual([[signInPage]]);
       await wait(loadTimeoutMs * 2);
@@ -695,17 +703,34 @@ describe('a navigation the web view does not load', () => {
 
     it('a redirect into the sheet leaves no failure screen behind it 31 s later', async () => {
       sheetTakes.mockReturnValue(true);
-      await renderSitePage();
+      const fake = await renderSitePage();
+      await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(startUrl));
+      await wait(splashAfterLoadMs);
+      const auth = new URL('/auth/google', startUrl).href;
+      if (platform === 'ios') await act(async () => fake.arrive(auth));
+      else expect(await nativeWebView.askAndroid(android.shouldStart(auth, 31))).toBe(true);
       expect(await askedByPage[platform](signInPage)).toBe(false);
       await wait(loadTimeoutMs + 1000);
-      expect(visibleLayers()).not.toContain('failure-screen');
+      expect(visibleLayers()).toEqual(['web-view']);
+    });
+
+    // Where the start page itself leads into the sheet, no page is drawn for the site to stay
+    // on: closed without its callback, the sheet leaves the failure screen and its retry, not a
+    // splash with nothing behind it.
+    it('keeps the deadline of a first load that leads into the sheet, with no page drawn', async () => {
+      sheetTakes.mockReturnValue(true);
+      await renderSitePage();
+      await nativeWebView.play(underWay[platform]);
+      expect(await askedByPage[platform](signInPage)).toBe(false);
+      await wait(loadTimeoutMs + splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['failure-screen']);
     });
   });
 
   it('on iOS, a frame’s navigation that is refused leaves the page’s load and its deadline as they are', async () => {
     runOn('ios');
-    const { reports } = await mountedController();
-    await nativeWebView.play(underWay.ios);
+    const { controller, reports } = await mountedController();
+    await loadUnderWay('ios', controller);
     const store = 'itms-apps://apps.apple.com/app/id1';
     const request = ios.shouldStart(store, 33, { isTopFrame: false, mainDocumentURL: site });
     expect(await nativeWebView.askIos(request)).toBe(false);
