@@ -8,10 +8,15 @@ interface Children {
   children: ReactNode;
 }
 
+/** The app's root view; the browser needs no provider of insets. */
 export function SafeAreaRoot({ children, style }: Children & { style: StyleProp<ViewStyle> }) {
   return <View style={style}>{children}</View>;
 }
 
+/**
+ * The page's frame: inset on all four sides from the safe area the browser's CSS names (a
+ * phone's notch and bars, where it runs full screen).
+ */
 export function SafeAreaFrame({ children }: Children) {
   return <View style={styles.frame}>{children}</View>;
 }

@@ -11,6 +11,7 @@ import {
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 
+/** What a frame wraps. */
 export interface Children {
   children: ReactNode;
 }
@@ -33,6 +34,7 @@ export function InsetFrame({ children }: Children) {
   );
 }
 
+/** The frame fills the body. */
 export const frameStyles = StyleSheet.create({
   frame: { flex: 1 },
 });

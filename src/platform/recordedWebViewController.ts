@@ -69,9 +69,18 @@ export abstract class RecordedWebViewController implements WebViewController {
     this.listeners?.onDocumentArrived();
   }
 
+  protected reportPageLost(): void {
+    this.listeners?.onPageLost();
+  }
+
+  // Something the surface renders from, besides the settings, has changed.
+  protected changed(): void {
+    this.subscribers.forEach((onChange) => onChange());
+  }
+
   private change(update: Partial<WebViewSettings>): void {
     this.settings = { ...this.settings, ...update };
-    this.subscribers.forEach((onChange) => onChange());
+    this.changed();
   }
 }
 

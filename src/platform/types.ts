@@ -69,6 +69,13 @@ export interface WebViewListeners {
    * begun to arrive: once for each such load, whether or not its parts ever let it complete.
    */
   onDocumentArrived(): void;
+  /**
+   * The page shown is gone: the system ended the web view's content process, or the page no
+   * longer answers after a time in the background. The web view loads nothing by itself; the page
+   * decides, and `WebViewController.reload` brings it back (on Android in a new web view, at the
+   * address it showed).
+   */
+  onPageLost(): void;
 }
 
 /**
@@ -89,8 +96,9 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   /**
    * Loads the page again, as a load of the page's own with its deadline: after a failure the
-   * address that failed (the web view may show another page), else the page on screen. After a
-   * form's submission failed it sends nothing again: it returns the user to the form.
+   * address that failed (the web view may show another page), else the page on screen; after
+   * `onPageLost`, the page that was lost (on Android in a new web view). After a form's
+   * submission failed it sends nothing again: it returns the user to the form.
    */
   reload(): Promise<void>;
   /**

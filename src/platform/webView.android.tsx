@@ -49,8 +49,10 @@ const readAndroid: Reader = (events) => ({
     if (isServerError(statusCode)) events.loadFailed('serverError', url);
   },
 
-  // The web view whose content process is gone cannot be used again, only replaced.
-  onRenderProcessGone: () => events.replaceWebView(),
+  // RNCWebViewClient tells Chromium that the app handled the end (the app would crash otherwise),
+  // and a web view whose content process is gone cannot be used again, only taken away and
+  // replaced: the page decides when, by its reload, which mounts a new one at the address shown.
+  onRenderProcessGone: () => events.webViewEnded(),
 });
 
 /**

@@ -70,8 +70,9 @@ const readIos: Reader = (events) => ({
     else events.documentArriving(url);
   },
 
-  // The web view stays usable and only lost its page, so it loads the page again.
-  onContentProcessDidTerminate: () => void events.reload(),
+  // webViewWebContentProcessDidTerminate: WKWebView stays usable and only lost its page, which it
+  // shows blank. The page decides: its reload loads the page again in the same web view.
+  onContentProcessDidTerminate: () => events.pageLost(),
 });
 
 /**

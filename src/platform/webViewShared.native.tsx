@@ -86,9 +86,17 @@ export interface WebViewEvents {
    * failure of the site.
    */
   loadStopped(): void;
-  /** The web view can no longer be used: a new one takes its place. */
-  replaceWebView(): void;
-  reload(): Promise<void>;
+  /**
+   * The system ended the web view's content process and the web view cannot be used again
+   * (Android's renderer): it is taken away, the page is told that its page is lost, and the next
+   * load or reload mounts a new one.
+   */
+  webViewEnded(): void;
+  /**
+   * The web view's page is gone, yet the web view can be used (iOS's content process ended, or a
+   * page that no longer answers): the page is told, and the web view loads nothing by itself.
+   */
+  pageLost(): void;
 }
 
 /** A phone's reader: the library's events it listens to, each told as the app's. */
@@ -143,6 +151,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private back = new BackAfterFailure();
   // Each web view this controller has shown; a new one replaces a web view the system ended.
   private instance = 1;
+  // The system ended the web view (Android): none is mounted until a load asks for a new one.
+  private ended = false;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
   // The load whose page's own document has not begun to arrive, with its deadline.
@@ -194,21 +204,27 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   override async loadUrl(url: string): Promise<void> {
+    const whole = isWholeAddress(url);
+    if (whole && this.ended) this.mountAnother();
     // Both native sides skip a source that names the address the web view shows; that page is
     // loaded again instead.
-    const whole = isWholeAddress(url);
     const shown = whole && this.webView !== null && url === this.shownAddress;
     if (whole && !shown) this.sourceLoads += 1;
     await super.loadUrl(url);
     if (shown) this.webView?.reload();
   }
 
+  /**
+   * Loads the page again, with the load deadline: the address that failed, when the latest load
+   * failed, else the page shown; after the system ended the web view, in a new one.
+   */
   async reload(): Promise<void> {
     // A form's page is one that loaded: with none to go back to, the failure was no form's.
     if (this.failedForm && this.back.canGoBack(this.latestCanGoBack)) return this.backToForm();
     const failed = this.failedAddress;
     if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;
+    if (this.ended && address !== undefined) return this.loadUrl(address);
     if (!this.webView || address === undefined) return;
     this.asked(address);
     this.webView.reload();
@@ -231,6 +247,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   /** For useSyncExternalStore, beside getSettings. */
   readonly getInstance = (): number => this.instance;
+  /** False from the end of a web view the system ended until a load asks for a new one. */
+  readonly getMounted = (): boolean => !this.ended;
   readonly getSourceLoads = (): number => this.sourceLoads;
 
   readonly attach = (webView: WebViewHandle | null): void => {
@@ -299,17 +317,26 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   /** Whatever replaced the load, or the web view's end of loading, tells the rest. */
   loadStopped(): void {}
 
-  /** A new web view is mounted, and shows the address the old one was showing. */
-  replaceWebView(): void {
-    const address = this.shownAddress ?? this.getSettings().source?.uri;
-    if (address === undefined) return;
-    this.instance += 1;
+  /**
+   * Android's web view is gone: nothing it had on its way will come, so its deadline ends with it,
+   * and it has no history the page could step back in.
+   */
+  webViewEnded(): void {
+    this.ended = true;
+    this.webView = null;
     this.latestCanGoBack = false;
-    this.shownAddress = undefined;
     this.back = new BackAfterFailure();
     this.pageDrawn = false;
     void this.paint();
-    this.show(address);
+    this.endLoad();
+    this.changed();
+    this.reportPageLost();
+  }
+
+  /** Whatever the lost page had on its way will not come; the page decides what loads next. */
+  pageLost(): void {
+    this.endLoad();
+    this.reportPageLost();
   }
 
   /**
@@ -441,6 +468,16 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.loadFinished();
   }
 
+  // A new web view takes the ended one's place, with no page or history yet; the load that asked
+  // for it names its address.
+  private mountAnother(): void {
+    this.ended = false;
+    this.instance += 1;
+    this.latestCanGoBack = false;
+    this.shownAddress = undefined;
+    this.back = new BackAfterFailure();
+  }
+
   private show(address: string): void {
     this.loadUrl(address).catch(() => undefined);
   }
@@ -472,6 +509,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.getSettings,
   );
   const instance = useSyncExternalStore(native.subscribe, native.getInstance);
+  const mounted = useSyncExternalStore(native.subscribe, native.getMounted);
   const sourceLoads = useSyncExternalStore(native.subscribe, native.getSourceLoads);
   const surface = useRef<ComponentRef<typeof View>>(null);
   // When the surface turns interactive (the splash has left, or a retry's reload has been asked
@@ -502,7 +540,7 @@ export const WebViewSurface = memo(function WebViewSurface({
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
     >
-      {source && (
+      {source && mounted && (
         <WebView
           key={instance}
           ref={native.attach}

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 
 import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import { colors } from '../../config';
-import { argbOf } from '../../page/PageState';
+import { argbOf } from '../../page/argbColour';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
@@ -30,6 +30,7 @@ async function mountedController() {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
     onDocumentArrived: () => undefined,
+    onPageLost: () => undefined,
   });
   await controller.loadUrl(site);
   await render(<WebViewSurface controller={controller} visible interactive />);
