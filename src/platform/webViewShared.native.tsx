@@ -18,6 +18,7 @@ import { isWholeAddress } from '../addressText';
 import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import type { SignInSheet } from './signInSheet';
+import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
@@ -569,8 +570,9 @@ export const WebViewSurface = memo(function WebViewSurface({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          geolocationEnabled={false}
-          mediaCapturePermissionGrantType="deny"
+          // The camera, the microphone and the location only where src/config.ts turns them on.
+          geolocationEnabled={locationEnabled()}
+          mediaCapturePermissionGrantType={mediaCaptureGrant()}
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
           {...native.libraryEvents}
