@@ -287,6 +287,12 @@ export function configSchema(root) {
         error: 'must be a list of https addresses',
       },
     ),
+    signInSheetsAtMost: z.object({
+      sheets: field(wholeNumber(), (value) =>
+        value >= 1 ? undefined : 'must let at least one sheet open',
+      ),
+      withinMs: duration(),
+    }),
     signInEphemeral: z.boolean({ error: 'must be true or false' }),
     pictureAspectRatios: z.object({ offline: positive(), failure: positive() }),
     pictureDensities: z

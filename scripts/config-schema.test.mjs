@@ -245,6 +245,12 @@ const mistakes = [
     ['https://Accounts.example/o'],
     "signInPages[0] 'https://Accounts.example/o' must be written as the browser writes it: 'https://accounts.example/o'",
   ],
+  ['signInSheetsAtMost.sheets', 0, 'signInSheetsAtMost.sheets 0 must let at least one sheet open'],
+  [
+    'signInSheetsAtMost.withinMs',
+    0,
+    'signInSheetsAtMost.withinMs 0 must be a positive number of milliseconds',
+  ],
   ['signInEphemeral', 'yes', "signInEphemeral 'yes' must be true or false"],
   ['pictureAspectRatios.offline', 0, 'pictureAspectRatios.offline 0 must be a positive number'],
   ['pictureDensities', [], 'pictureDensities [] must name at least one density'],

@@ -15,8 +15,9 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { colors, loadTimeoutMs } from '../config';
 import { isWholeAddress } from '../addressText';
-import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
+import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { KeptSignIn } from './keptSignIn';
 import type { SignInSheet } from './signInSheet';
 import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
 import { startTimer } from './timers';
@@ -171,11 +172,13 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // The colour the page asked for, and whether this web view has drawn a page yet.
   private backgroundColor: number | undefined;
   private pageDrawn = false;
+  // The address rule, with the sign-in it keeps in this web view (keptSignIn.native.ts).
+  private readonly signIns = new KeptSignIn();
 
   constructor(
     read: Reader,
     // The window's sign-in sheet, which the link watch listens to (pagePlatform.native.ts).
-    private readonly sheet: Pick<SignInSheet, 'take'>,
+    private readonly sheet: Pick<SignInSheet, 'take' | 'pageTouched'>,
   ) {
     super();
     const told = read(this);
@@ -256,9 +259,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = webView;
   };
 
+  /**
+   * A touch anywhere on the page, the sign that a person is there: the sign-in sheets that opened
+   * before it no longer count against the next (the sheet's loop guard).
+   */
+  readonly touched = (): void => {
+    this.sheet.pageTouched();
+  };
+
   navigationAsked(url: string, fromPage: boolean): string | undefined {
     const source: NavigationSource = fromPage ? 'page' : 'frame';
-    return this.followRoute(routeOfNavigation(url, source), source);
+    return this.followRoute(this.signIns.route(url, source), source);
   }
 
   /**
@@ -295,6 +306,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.endLoad();
     this.steppingBack = false;
     this.back.stoppedLoading();
+    if (shown) this.signIns.showing(shown);
     this.shownAddress = shown || this.shownAddress;
     this.reportProgress(100);
   }
@@ -346,7 +358,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
    */
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
     const address = this.followRoute(
-      routeOfNavigation(nativeEvent.targetUrl, 'newWindow'),
+      this.signIns.route(nativeEvent.targetUrl, 'newWindow'),
       'newWindow',
     );
     if (address !== undefined) this.show(address);
@@ -423,6 +435,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
       this.pageDrawn = true;
       void this.paint();
     }
+    if (address) this.signIns.showing(address);
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
   }
@@ -540,6 +553,11 @@ export const WebViewSurface = memo(function WebViewSurface({
       ]}
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+      // React Native's touch handling sees every touch that starts on the native web view (its
+      // root view's gesture recognizer on iOS, its root's intercept on Android) and sends it to
+      // the nearest component: the web view's, whose touch start bubbles here. It only listens,
+      // and takes no responder, so the page gets the touch as before.
+      onTouchStart={native.touched}
     >
       {source && mounted && (
         <WebView
