@@ -22,10 +22,10 @@ export { leaveFullScreen, WebViewSurface } from './webViewShared';
 // deadline as well; WebKit's own time-out of a request that stays unanswered still ends it.
 const webKitInitialProgress = 0.1;
 
-// WebKit's navigation types of a form's submission. The library does not pass on the method, so a
-// GET form counts as well: its answer, were it a file, would be asked again unchanged, but the app
-// cannot tell it from a POST's.
-const formNavigations: ReadonlySet<string> = new Set(['formsubmit', 'formresubmit']);
+// WKNavigationType's form submissions, as RNCWebViewImpl names them: a form sent, and one sent
+// again (a reload or a step to the page a form's answer showed). The library does not pass on the
+// method, so a GET form counts as well.
+const formNavigations: readonly unknown[] = ['formsubmit', 'formresubmit'];
 
 const readIos: Reader = (events) => {
   // The address of the latest top-frame navigation that submitted a form, until another comes.
@@ -39,12 +39,12 @@ const readIos: Reader = (events) => {
     onShouldStartLoadWithRequest: (request) => {
       const address = events.navigationAsked(request.url, request.isTopFrame);
       if (request.isTopFrame) {
-        formAddress = formNavigations.has(request.navigationType)
+        formAddress = formNavigations.includes(request.navigationType)
           ? asEngineWritesIt(request.url)
           : undefined;
       }
       if (address !== undefined && request.isTopFrame && /^https:/i.test(address)) {
-        events.loadAsked(address, false);
+        events.loadAsked(address, false, formNavigations.includes(request.navigationType));
       }
       return address !== undefined;
     },
