@@ -69,9 +69,14 @@ export abstract class RecordedWebViewController implements WebViewController {
     this.listeners?.onDocumentArrived();
   }
 
+  // Tells the mounted surface to read the controller again.
+  protected changed(): void {
+    this.subscribers.forEach((onChange) => onChange());
+  }
+
   private change(update: Partial<WebViewSettings>): void {
     this.settings = { ...this.settings, ...update };
-    this.subscribers.forEach((onChange) => onChange());
+    this.changed();
   }
 }
 

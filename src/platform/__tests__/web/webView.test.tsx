@@ -23,10 +23,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// A cross-origin frame's place can be replaced but not read: the test stands in for it.
+// A cross-origin frame's place can be replaced but not read: the test stands in for it (jsdom
+// navigates nowhere but to a fragment), afresh for each call.
 function placeOf(frame: HTMLIFrameElement) {
   const replace = jest.fn();
-  Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+  Object.defineProperty(frame, 'contentWindow', {
+    configurable: true,
+    value: { location: { replace } },
+  });
   return replace;
 }
 
@@ -64,6 +68,12 @@ function browserSide(frame: HTMLIFrameElement) {
   };
 }
 
+// A colour as the engine writes it computed.
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 async function mountedFrame(visible = true, address = 'https://example.org/') {
   const controller = createWebViewController();
   const reports: (number | WebResourceErrorKind)[] = [];
@@ -91,6 +101,7 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
     return element;
   };
   const browser = browserSide(frame());
+  placeOf(frame());
   const loadEvent = () => act(async () => frame().dispatchEvent(new Event('load')));
   // The frame's next document commits and completes its load: the site's page, or the browser's
   // error page.
@@ -163,6 +174,39 @@ describe('the browser frame', () => {
     expect(reports).toEqual([10, 'timeout', 100]);
     await frameLoads();
     expect(reports).toEqual([10, 'timeout', 100, 100]);
+  });
+
+  // The deadline ends a load as a phone's does: its page cannot come in later behind the failure
+  // screen, nor show for a moment after a retry and go.
+  it('stops the load the deadline ends: the frame goes to the app’s blank', async () => {
+    const { reports, frame, blankArrives } = await mountedFrame();
+    const replace = placeOf(frame());
+    jest.advanceTimersByTime(loadTimeoutMs - 1);
+    expect(replace).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(replace.mock.calls).toEqual([['about:blank']]);
+    await blankArrives();
+    expect(reports).toEqual([10, 'timeout', 100]);
+  });
+
+  // A page that paints no background of its own (a plain page, a server's own error page, an
+  // empty answer) is drawn on the white canvas every browser gives it, never on the brand's blue,
+  // which shows only where no page is drawn yet.
+  it('draws a page on a browser’s white canvas, and the brand blue where no page is drawn', async () => {
+    const { controller, frame, browser, frameLoads, blankArrives } = await mountedFrame();
+    const canvas = () => frame().style.backgroundColor;
+    const white = 'rgb(255, 255, 255)';
+    const blue = rgbOf(colors.brandBlue);
+    expect(canvas()).toBe(blue);
+    browser.commitSite();
+    expect(canvas()).toBe(white);
+    await frameLoads();
+    expect(canvas()).toBe(white);
+    await act(async () => controller.reload());
+    await blankArrives();
+    expect(canvas()).toBe(blue);
+    browser.commitSite();
+    expect(canvas()).toBe(white);
   });
 
   it('reloads by replacing the frame’s page with its address, with a fresh time-out', async () => {
