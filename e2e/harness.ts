@@ -4,6 +4,8 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import {
   errors,
@@ -41,10 +43,10 @@ export const screenWindows = [
 ] as const;
 
 // axe-core's findings on what the page shows that keep someone from using it (the frame's page
-// among it); minor ones are left to taste.
-export async function blockingAxeFindings(page: Page) {
+// among it); minor ones are left to taste, and so are the rules a case skips.
+export async function blockingAxeFindings(page: Page, { skip = [] }: { skip?: string[] } = {}) {
   await page.evaluate(() => document.fonts.ready);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(skip).analyze();
   return violations
     .filter(({ impact }) => ['moderate', 'serious', 'critical'].includes(impact ?? ''))
     .map(({ id, nodes }) => ({ id, nodes: nodes.map((node) => node.target) }));
@@ -623,4 +625,11 @@ export async function runningBarBox(page: Page, scope = '') {
       ),
     scope,
   );
+}
+
+// The colour the user sees at a point of the page, as #rrggbb, from a picture of that point.
+export async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  const [r, g, b] = shot.data;
+  return `#${[r, g, b].map((part) => part.toString(16).padStart(2, '0')).join('')}`;
 }
