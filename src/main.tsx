@@ -1,32 +1,13 @@
+import { useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './config';
 import { SafeAreaRoot } from './page/SafeArea';
 import { SitePage } from './page/SitePage';
-import { listenForBack } from './platform/backAction';
-import { queryConnectivity, watchConnectivity } from './platform/connectivity';
 import { useAppFonts } from './platform/fonts';
-import { hideLaunchScreen } from './platform/launchScreen';
-import { openingAddress, watchArrivingAddresses } from './platform/links';
+import { createPagePlatform } from './platform/pagePlatform';
 import { startRoot } from './platform/startRoot';
 import { paintSystemBars } from './platform/systemBars';
-import { startTimer } from './platform/timers';
-import type { PagePlatform } from './platform/types';
-import { createWebViewController, WebViewSurface } from './platform/webView';
-
-// The one place that picks the platform's pieces; the bundler picks each piece's phone or
-// browser file.
-const platform: PagePlatform = {
-  queryConnectivity,
-  watchConnectivity,
-  createWebViewController,
-  WebViewSurface,
-  startTimer,
-  listenForBack,
-  hideLaunchScreen,
-  openingAddress,
-  watchArrivingAddresses,
-};
 
 export function main(): void {
   paintSystemBars(colors.brandBlue);
@@ -46,6 +27,9 @@ export function App() {
   // The page starts at once, so its connectivity query and the site's load run while the font
   // loads; the launch screen covers the page until both the font and the first answer are in.
   const fontsReady = useAppFonts();
+  // The window's platform, made once as its root first renders (the bundler picks the phone's or
+  // the browser's setup): the page gets every adapter from it.
+  const [platform] = useState(createPagePlatform);
   return (
     <SafeAreaRoot style={styles.root}>
       <View style={styles.root} testID="app-root">

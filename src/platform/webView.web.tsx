@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
-import { handOverFrameHistory } from './backAction';
+import type { BackButton } from './backAction';
 import { DocumentWatch, holdsBlank, readableDocument } from './frameDocument';
 import { FrameHistory } from './frameHistory';
 import { LoadSteps } from './loadSteps';
@@ -318,10 +318,13 @@ function replacePage(frame: HTMLIFrameElement, uri: string): void {
   else frame.src = uri;
 }
 
-// The new controller's frame is the one on screen from now on, so back reads its history.
-export function createWebViewController(): WebViewController {
+/**
+ * A web view controller for a frame of the site. Its frame is the one on screen from now on, so
+ * the window's back button (made once per window, pagePlatform.web.ts) takes its history.
+ */
+export function createWebViewController(back: BackButton): WebViewController {
   const controller = new FrameWebViewController();
-  handOverFrameHistory(controller.history);
+  back.handOver(controller.history);
   return controller;
 }
 

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { colors, loadTimeoutMs } from '../../../config';
+import { BackButton } from '../../backAction';
 import type { WebResourceErrorKind } from '../../types';
 import { createWebViewController, WebViewSurface } from '../../webView';
 
@@ -75,7 +76,7 @@ function rgbOf(hex: string): string {
 }
 
 async function mountedFrame(visible = true, address = 'https://example.org/') {
-  const controller = createWebViewController();
+  const controller = createWebViewController(new BackButton());
   const reports: (number | WebResourceErrorKind)[] = [];
   // The same with each arrival of the page's document in its place.
   const story: (number | WebResourceErrorKind | 'arrived')[] = [];
