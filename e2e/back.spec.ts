@@ -171,3 +171,41 @@ test.describe('back on the failure screen', () => {
     });
   });
 });
+
+// Chromium keeps at most 50 entries in a tab's history: past that, each link drops the oldest
+// entry and the history's length stays where it is. Back on the failure screen still returns to
+// the last page that loaded, however long the user has read.
+test.describe('back on the failure screen after a long read', () => {
+  const chapters = 60;
+  test.use({ sitePages: { '/': 'reading.html', '/reading': 'reading.html' } });
+
+  test(`returns to the last page that loaded after ${chapters} links`, async ({ app, baseURL }) => {
+    const { page, frame, site } = app;
+    await waitForTopLayer(page, 'site');
+    const next = frame.getByRole('link', { name: 'Next chapter' });
+    for (let chapter = 1; chapter <= chapters; chapter += 1) {
+      const box = await next.boundingBox();
+      if (!box) throw new Error('the link is not on screen in the site');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await frame.getByRole('heading', { name: `Chapter ${chapter}`, exact: true }).waitFor();
+    }
+    expect(await page.evaluate(() => history.length), 'the history was full').toBe(50);
+    await waitForTopLayer(page, 'site');
+
+    // The site's host stops answering, and its next link fails.
+    site.unreachable = true;
+    const box = await next.boundingBox();
+    if (!box) throw new Error('the link is not on screen in the site');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await waitForTopLayer(page, 'failure-screen');
+    site.unreachable = false;
+
+    await listenForPops(page);
+    await pressBack(page);
+    await expectBackTaken(page, baseURL);
+    await waitForTopLayer(page, 'site');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText(`Chapter ${chapters}`);
+    expect(frameUrl(page)).toBe(`${siteOrigin}/reading?chapter=${chapters}`);
+    expect(await byTestId(page, 'failure-screen').count()).toBe(0);
+  });
+});
