@@ -198,7 +198,6 @@ describe('the frame’s documents', () => {
     delete (navigator as { userActivation?: unknown }).userActivation;
   });
 
-
   it.each([
     ['a link followed', 1, true],
     ['its entry replaced, or stepped back or forward to', 0, false],
