@@ -2,13 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { texts } from '../src/config.ts';
 import {
+  blockingAxeFindings,
   byTestId,
   expect,
+  screenWindows,
   screenshot,
   siteOrigin,
+  sizeName,
   test,
+  timeline,
   waitForTopLayer,
   waitUntil,
+  wentAway,
 } from './harness';
 
 declare global {
@@ -208,4 +213,56 @@ test.describe('back on the failure screen after a long read', () => {
     expect(frameUrl(page)).toBe(`${siteOrigin}/reading?chapter=${chapters}`);
     expect(await byTestId(page, 'failure-screen').count()).toBe(0);
   });
+});
+
+// Offline, a step back would ask the server again for the last page that loaded, and the browser's
+// error page would show for a moment before the failure screen returned. The step waits for the
+// connection, whose return brings that page back in place of the start address.
+test.describe('back on the failure screen while offline', () => {
+  test.use({ sitePages: { '/': 'reading.html', '/reading': 'reading.html' } });
+
+  for (const viewport of screenWindows) {
+    test.describe(sizeName(viewport), () => {
+      test.use({ viewport });
+
+      test('keeps the screen, and the connection’s return brings the last page that loaded', async ({
+        app,
+        baseURL,
+      }) => {
+        const { page, frame } = app;
+        await waitForTopLayer(page, 'site');
+        const next = frame.getByRole('link', { name: 'Next chapter' });
+        const tapNext = async () => {
+          const box = await next.boundingBox();
+          if (!box) throw new Error('the link is not on screen in the site');
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        };
+        for (const chapter of [1, 2]) {
+          await tapNext();
+          await frame.getByRole('heading', { name: `Chapter ${chapter}`, exact: true }).waitFor();
+        }
+        await app.goOffline();
+        await tapNext();
+        await waitForTopLayer(page, 'failure-screen');
+        const failedAt = (await timeline(page)).now;
+
+        await listenForPops(page);
+        await pressBack(page);
+        await expectBackTaken(page, baseURL);
+        await waitForTopLayer(page, 'failure-screen', 1000);
+        expect(
+          wentAway(await timeline(page), 'failure-screen', failedAt),
+          'the failure screen left for a moment',
+        ).toBeUndefined();
+        expect(await blockingAxeFindings(page)).toEqual([]);
+        await screenshot(page, `back-offline-${sizeName(viewport)}`);
+
+        await app.goOnline();
+        await frame.getByRole('heading', { name: 'Chapter 2', exact: true }).waitFor();
+        await waitForTopLayer(page, 'site');
+        expect(frameUrl(page)).toBe(`${siteOrigin}/reading?chapter=2`);
+        expect(await byTestId(page, 'failure-screen').count()).toBe(0);
+      });
+    });
+  }
 });

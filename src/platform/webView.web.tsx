@@ -88,16 +88,27 @@ class FrameWebViewController extends RecordedWebViewController {
   // page that loaded, and whether the entry below it holds one.
   private documentLoaded = false;
   private loadedBelow = false;
+  // A step back to that page, asked for while the browser was offline (goBack).
+  private backWhenOnline = false;
   // Counts the frame's documents, so that an answer about an earlier one is dropped.
   private documents = 0;
   // The frame holds a document of the site's (or the browser's error page), not a blank.
   private pageDrawn = false;
 
   // The frame's own entry is replaced, as a phone's reload adds no history; a cross-origin
-  // frame's own address cannot be read, so the frame is sent to its address again.
+  // frame's own address cannot be read, so the frame is sent to its address again. After a step
+  // back that waited for the connection, the reload (the retry, or the connection's return) is
+  // that step instead: the last page that loaded, which back promised.
   async reload(): Promise<void> {
     const uri = this.getSettings().source?.uri;
     if (uri === undefined) return;
+    if (this.backWhenOnline && this.loadedBelow && navigator.onLine) {
+      this.backWhenOnline = false;
+      this.asked(uri);
+      this.loadedBelow = false;
+      this.history.navigate(() => this.history.stepBack());
+      return;
+    }
     const load = this.asked(uri);
     this.history.navigate(() => this.send(load, uri));
   }
@@ -107,8 +118,16 @@ class FrameWebViewController extends RecordedWebViewController {
     return this.loadedBelow;
   }
 
+  // While the browser is offline the step waits: a step back asks the server for the page again,
+  // so it would bring the browser's error page (or the site's offline page) for a moment, and
+  // the failure screen back. It is kept for the next reload, and refused now, so the screen stays
+  // as it is.
   async goBack(): Promise<void> {
     if (!this.loadedBelow) return;
+    if (!navigator.onLine) {
+      this.backWhenOnline = true;
+      throw new Error('The last page that loaded cannot come back while the browser is offline');
+    }
     this.loadedBelow = false;
     this.history.stepBack();
   }
@@ -161,6 +180,7 @@ class FrameWebViewController extends RecordedWebViewController {
 
   // A load that asks for an address (the first one) goes by the frame's src.
   protected override loadRequested(url: string): void {
+    this.backWhenOnline = false;
     const load = this.asked(url);
     if (this.frame) this.watchArrival(this.frame, load);
   }
@@ -283,6 +303,7 @@ class FrameWebViewController extends RecordedWebViewController {
   // and an answer from the site's origin tell a failure where they can. A failed page of another
   // host while the site's origin answers goes unseen.
   private siteNavigated(): void {
+    this.backWhenOnline = false;
     const uri = this.getSettings().source?.uri;
     this.steps.asked(uri ?? '', false);
     this.steps.documentArrived();

@@ -480,13 +480,52 @@ describe('back from the failure screen', () => {
     const { controller, frameLoads, siteNavigates } = await mountedFrame();
     const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
     await frameLoads();
-    offline();
+    const isOffline = offline();
     await siteNavigates();
+    // The connection is back by the press.
+    isOffline.mockRestore();
     expect(await controller.canGoBack()).toBe(true);
     await controller.goBack();
     await controller.goBack();
     expect(back).toHaveBeenCalledTimes(1);
     expect(await controller.canGoBack()).toBe(false);
+  });
+
+  // Offline, a step back asks the server again and brings the browser's error page (or the
+  // site's offline page) for a moment before the failure screen returns: the page back is the
+  // last one that loaded, so the step waits, refused, and the next reload (the retry, or the
+  // connection's return) takes it in place of the start address.
+  it('waits for the connection while the browser is offline, then is the reload’s load', async () => {
+    const { controller, story, frame, frameLoads, siteNavigates } = await mountedFrame();
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    await frameLoads();
+    const isOffline = offline();
+    await siteNavigates();
+    expect(await controller.canGoBack()).toBe(true);
+    await expect(controller.goBack()).rejects.toThrow();
+    expect(back).not.toHaveBeenCalled();
+
+    // Still offline, a retry reloads the start address, and the step still waits.
+    const replace = placeOf(frame());
+    await controller.reload();
+    expect(replace).toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    await frameLoads();
+
+    // The connection is back: the next reload is the step.
+    isOffline.mockRestore();
+    story.length = 0;
+    const sent = placeOf(frame());
+    await controller.reload();
+    expect(sent).not.toHaveBeenCalled();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(story).toEqual([10]);
+    // The last page that loaded comes back, as a load the app asked for.
+    await frameLoads();
+    expect(story).toEqual([10, 'arrived', 100]);
+    expect(await controller.canGoBack()).toBe(false);
+    jest.advanceTimersByTime(loadTimeoutMs * 2);
+    expect(story).toEqual([10, 'arrived', 100]);
   });
 
   it('still returns there after a retry that failed again in the same place', async () => {
