@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The native modules stay behind the platform adapters, so the page can be driven by fakes.
+const adapterLibraries = [
+  { name: 'react-native-webview', message: 'Use the web view adapter in src/platform.' },
+  {
+    name: '@react-native-community/netinfo',
+    message: 'Use the connectivity adapter in src/platform.',
+  },
+  { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
+  { name: 'expo-web-browser', message: 'Use the sign-in sheet in src/platform.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,22 +33,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The native modules stay behind the platform adapters, so the page can be driven by fakes.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native-webview', message: 'Use the web view adapter in src/platform.' },
-            {
-              name: '@react-native-community/netinfo',
-              message: 'Use the connectivity adapter in src/platform.',
-            },
-            { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
-            { name: 'expo-web-browser', message: 'Use the sign-in sheet in src/platform.' },
-          ],
+          paths: adapterLibraries,
         },
       ],
     },
@@ -60,15 +62,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native-webview', message: 'Use the web view adapter in src/platform.' },
-            {
-              name: '@react-native-community/netinfo',
-              message: 'Use the connectivity adapter in src/platform.',
-            },
-            { name: 'expo-linking', message: 'Use the links adapter in src/platform.' },
-            { name: 'expo-web-browser', message: 'Use the sign-in sheet in src/platform.' },
-          ],
+          paths: adapterLibraries,
           patterns: [
             {
               group: ['../platform/*', '!../platform/types'],

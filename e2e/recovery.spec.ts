@@ -13,6 +13,7 @@ import {
   noteTiming,
   test,
   timeline,
+  topLayerAtCentre,
   waitForFrameLoad,
   waitForPageTime,
   waitForTopLayer,
@@ -67,6 +68,34 @@ test.describe('the connection coming back', () => {
       expect(await byTestId(page, 'failure-screen').count()).toBe(0);
     });
   }
+});
+
+test.describe('the splash the connection’s return brings back', () => {
+  test.use({ startOffline: true });
+
+  test('stays over the page on its way, though the failed load completed just before', async ({
+    app,
+  }) => {
+    const { page, site } = app;
+    const offlineLoadAt = await waitForFrameLoad(page, 0);
+    await waitForTopLayer(page, 'offline-screen');
+    const loads = await frameLoadCount(page);
+    const home = site.holdDocument('/');
+    await app.goOnline();
+    // The connection came back within the splash's delay after the failed load completed.
+    expect((await timeline(page)).now).toBeLessThan(offlineLoadAt + splashAfterLoadMs);
+    await home.asked;
+    await waitForTopLayer(page, 'splash');
+    // Well past where the failed load's own completion would have lifted it.
+    await waitForPageTime(page, offlineLoadAt + splashAfterLoadMs + 1000);
+    expect(await topLayerAtCentre(page)).toBe('splash');
+    expect(wentAway(await timeline(page), 'splash', offlineLoadAt)).toBeUndefined();
+
+    home.answer();
+    await app.frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
+    await waitForFrameLoad(page, loads);
+    await waitForTopLayer(page, 'site');
+  });
 });
 
 test.describe("the site's host unreachable", () => {

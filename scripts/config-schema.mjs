@@ -257,6 +257,7 @@ export function configSchema(root) {
     screenAnnouncementDelayMs: duration(),
     loadTimeoutMs: duration(),
     splashAtMostMs: duration(),
+    pageLostAgainWithinMs: duration(),
     signInPages: z.array(
       field(z.string({ error: 'must be an https address' }), signInPageProblem),
       {

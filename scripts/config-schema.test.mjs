@@ -201,6 +201,7 @@ const mistakes = [
   ['splashAfterLoadMs', 0, 'splashAfterLoadMs 0 must be a positive number of milliseconds'],
   ['loadTimeoutMs', '30000', "loadTimeoutMs '30000' must be a positive number of milliseconds"],
   ['splashAtMostMs', -1, 'splashAtMostMs -1 must be a positive number of milliseconds'],
+  ['pageLostAgainWithinMs', 0, 'pageLostAgainWithinMs 0 must be a positive number of milliseconds'],
   [
     'signInPages',
     ['http://accounts.example/'],

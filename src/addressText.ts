@@ -34,3 +34,21 @@ export function asBrowsersReadIt(address: string): string {
   while (end > start && joined.charCodeAt(end - 1) <= 0x20) end -= 1;
   return joined.slice(start, end);
 }
+
+/**
+ * Whether the text is a whole address, scheme and all, as a browser reads it: the web view loads
+ * only such an address, and refuses a bare host or path.
+ */
+export function isWholeAddress(url: string): boolean {
+  return readAddress(url) !== undefined;
+}
+
+/**
+ * An address as a web view's engine writes it in its reports (Chromium and WebKit both parse
+ * addresses as browsers do: a host in lower case, an empty path as "/", a default port dropped),
+ * so that the app's own spelling of an address matches the engine's. One it cannot read stays as
+ * it is.
+ */
+export function asEngineWritesIt(address: string): string {
+  return readAddress(address)?.href ?? address;
+}

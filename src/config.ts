@@ -127,6 +127,10 @@ export const loadTimeoutMs = positiveOr(process.env.EXPO_PUBLIC_LOAD_TIMEOUT_MS,
 // answers) let its load complete. Builds for the end-to-end suite shorten it through
 // EXPO_PUBLIC_SPLASH_AT_MOST_MS.
 export const splashAtMostMs = positiveOr(process.env.EXPO_PUBLIC_SPLASH_AT_MOST_MS, 10_000);
+// A page the system ended (its web view's content process gone) loads again, unless it was lost
+// once before within this long: then the failure screen and its retry, so that a page that ends
+// its renderer each time does not reload in a loop.
+export const pageLostAgainWithinMs = 60_000;
 
 // The providers' sign-in pages, which refuse to run in an embedded web view: a top-frame
 // navigation or a new window to one of them opens in the system's sign-in sheet instead, and the

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from './config';
 import { SafeAreaRoot } from './page/SafeArea';
 import { SitePage } from './page/SitePage';
 import { useAppFonts } from './platform/fonts';
 import { createPagePlatform } from './platform/pagePlatform';
+import { rootDirection } from './platform/rootDirection';
 import { startRoot } from './platform/startRoot';
 import { paintSystemBars } from './platform/systemBars';
 
@@ -16,9 +17,8 @@ export function main(): void {
 
 // The app declares English (United States) as its only locale, so its layout runs left to right
 // whatever the device's language, although every text is Persian. React Native would mirror it
-// for a right-to-left device language; on the phone the root's direction holds it at once, and
-// these keep the native side from mirroring on later launches. A browser lays the page out left
-// to right anyway, and React Native for Web has no `direction` style.
+// for a right-to-left device language; on the phone the root's direction holds it at once
+// (rootDirection), and these keep the native side from mirroring on later launches.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.brandBlue,
-    ...Platform.select({ web: {}, default: { direction: 'ltr' as const } }),
+    ...rootDirection,
   },
 });

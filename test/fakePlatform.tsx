@@ -156,6 +156,11 @@ export class FakeWebView implements WebViewController {
     this.listeners?.onDocumentArrived();
   }
 
+  // The system ended the web view's content process, or the page stopped answering.
+  pageLost(): void {
+    this.listeners?.onPageLost();
+  }
+
   private record(call: WebViewCall, argument?: string): Promise<void> {
     this.calls.push(argument === undefined ? call : `${call} ${argument}`);
     const outcome = this.outcomes[call] ?? 'ok';

@@ -1,18 +1,8 @@
 // react-native-webview with only its native halves replaced. The library's own JavaScript runs
 // as in the app (its Android and iOS components, its loading and error views, its list of
 // origins, its answers to the native side); a test plays what the library's Java and Objective-C
-// would send, in the shapes they send it. A test file replaces three modules with the factories
-// here, before it imports anything that renders a web view:
-//
-//   jest.mock('react-native-webview/lib/WebView', () =>
-//     jest.requireActual('../../test/nativeWebView').webViewOfPlatform(),
-//   );
-//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-//     jest.requireActual('../../test/nativeWebView').nativeComponent(),
-//   );
-//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-//     jest.requireActual('../../test/nativeWebView').nativeModule(),
-//   );
+// would send, in the shapes they send it. A test file puts the factories here in place of three
+// of the library's modules by importing test/withNativeWebView.ts first.
 import { act, screen } from '@testing-library/react-native';
 import {
   createElement,

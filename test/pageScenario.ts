@@ -7,6 +7,16 @@ import {
   type FakePlatformOptions,
 } from './fakePlatform';
 
+// At the start only the splash is up: nothing has answered, failed or been retried.
+export const onlyTheSplash: PageFlags = {
+  hasInternet: false,
+  showSplash: true,
+  showError: false,
+  connectivityAnswered: false,
+  reloadPending: false,
+  retryUnderWay: false,
+};
+
 // One event of a story told to the page, as the platform or the user would deliver it.
 export type PageEvent =
   | { answer: ConnectivityAnswer; query?: number }
@@ -14,6 +24,8 @@ export type PageEvent =
   | { progress: number }
   // The page's own document of a load has begun to arrive.
   | { documentArrived: true }
+  // The page shown is gone: the system ended the web view's content process.
+  | { pageLost: true }
   | { error: WebResourceErrorKind; mainFrame?: boolean }
   | { watch: ConnectivityAnswer }
   | { wait: number }
@@ -38,6 +50,7 @@ export function createPage(options?: FakePlatformOptions) {
         else if ('failQuery' in event) fake.failQuery(event.failQuery);
         else if ('progress' in event) fake.controller().progress(event.progress);
         else if ('documentArrived' in event) fake.controller().documentArrived();
+        else if ('pageLost' in event) fake.controller().pageLost();
         else if ('error' in event)
           fake.controller().listeners?.onResourceError({
             kind: event.error,

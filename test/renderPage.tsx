@@ -46,6 +46,7 @@ export async function renderPage({
     failQuery: (index?: number) => during(() => platform.failQuery(index)),
     progress: (percent: number) => during(() => platform.controller().progress(percent)),
     documentArrived: () => during(() => platform.controller().documentArrived()),
+    pageLost: () => during(() => platform.controller().pageLost()),
     timeout: () =>
       during(() =>
         platform.controller().listeners?.onResourceError({ kind: 'timeout', mainFrame: false }),

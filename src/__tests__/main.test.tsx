@@ -1,3 +1,6 @@
+// The real web view and connectivity adapters, over the libraries' own JavaScript; only the
+// libraries' native halves are played.
+import '../../test/withNativeWebView';
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { I18nManager, StyleSheet } from 'react-native';
@@ -7,17 +10,6 @@ import { App, main } from '../main';
 import { paintSystemBars } from '../platform/systemBars';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-// The real web view and connectivity adapters, over the libraries' own JavaScript; only the
-// libraries' native halves are played.
-jest.mock('react-native-webview/lib/WebView', () =>
-  jest.requireActual('../../test/nativeWebView').webViewOfPlatform(),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../test/nativeWebView').nativeComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../test/nativeWebView').nativeModule(),
-);
 jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () =>
   jest.requireActual('../../test/nativeNetInfo').nativeNetInfoModule(),
 );

@@ -6,9 +6,11 @@ import { AccessibilityInfo } from 'react-native';
 import { screenAnnouncementDelayMs } from '../config';
 import type { AnnouncementProps } from './announcementProps';
 
-// The text goes to the screen reader a moment after the screen is in place. On iOS it waits
-// behind what is being said, such as the retry button that took the focus at the same moment
-// (Android queues announcements itself).
+/**
+ * The text goes to the screen reader a moment after the screen is in place. On iOS it waits
+ * behind what is being said, such as the retry button that took the focus at the same moment
+ * (Android queues announcements itself).
+ */
 export function Announcement({ text, active }: AnnouncementProps) {
   const said = useRef(false);
   useEffect(() => {

@@ -6,11 +6,13 @@ import { createPortal } from 'react-dom';
 import { screenAnnouncementDelayMs } from '../config';
 import type { AnnouncementProps } from './announcementProps';
 
-// The region is in the page, empty, from the screen's first frame, and the text comes into it a
-// moment after the screen is in front: screen readers read a live region's changes, not what it
-// held when it came. Once in, the text stays, so re-renders and resizes change nothing and say
-// nothing again. The region stands out of sight beside the app rather than in the screen, whose
-// words thus appear in it once.
+/**
+ * The region is in the page, empty, from the screen's first frame, and the text comes into it a
+ * moment after the screen is in front: screen readers read a live region's changes, not what it
+ * held when it came. Once in, the text stays, so re-renders and resizes change nothing and say
+ * nothing again. The region stands out of sight beside the app rather than in the screen, whose
+ * words thus appear in it once.
+ */
 export function Announcement({ text, active }: AnnouncementProps) {
   const [said, setSaid] = useState('');
   useEffect(() => {

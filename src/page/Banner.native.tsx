@@ -3,7 +3,7 @@ import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import banner from '../../assets/app_banner.png';
 
-// Covers the body whatever its proportions, cropped evenly at the overflowing ends.
+/** Covers the body whatever its proportions, cropped evenly at the overflowing ends. */
 export function Banner() {
   const { width, height } = useWindowDimensions();
   return (

@@ -5,7 +5,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { webBanner } from '../config';
 
-// Covers the body whatever its proportions, cropped evenly at the overflowing ends.
+/** Covers the body whatever its proportions, cropped evenly at the overflowing ends. */
 export function Banner() {
   const { width, height } = useWindowDimensions();
   return (

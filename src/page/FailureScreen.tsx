@@ -6,14 +6,18 @@ import { ScreenRetry } from './ScreenRetry';
 
 interface FailureScreenProps {
   onRetry: () => void;
-  // In front: no splash covers the screen. Until then the screen is hidden from assistive
-  // technology; once it is, what happened is announced and the retry button takes the focus.
+  /**
+   * In front: no splash covers the screen. Until then the screen is hidden from assistive
+   * technology; once it is, what happened is announced and the retry button takes the focus.
+   */
   interactive: boolean;
 }
 
-// Takes the web view's place when the site's page could not be loaded: the picture and the retry
-// button as one group, centred in the body. The screen shows no words; its picture carries, for
-// screen readers, a description of what happened.
+/**
+ * Takes the web view's place when the site's page could not be loaded: the picture and the retry
+ * button as one group, centred in the body. The screen shows no words; its picture carries, for
+ * screen readers, a description of what happened.
+ */
 export function FailureScreen({ onRetry, interactive }: FailureScreenProps) {
   return (
     <View style={styles.screen} testID="failure-screen" role="main" aria-hidden={!interactive}>

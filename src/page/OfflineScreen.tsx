@@ -8,16 +8,20 @@ import { retryButtonWidth } from './retryButtonLook';
 
 interface OfflineScreenProps {
   onRetry: () => void;
-  // In front: the page knows the device is offline and nothing covers the screen. Until then the
-  // screen is hidden from assistive technology; once it is, its message is announced and the
-  // retry button takes the focus.
+  /**
+   * In front: the page knows the device is offline and nothing covers the screen. Until then the
+   * screen is hidden from assistive technology; once it is, its message is announced and the
+   * retry button takes the focus.
+   */
   interactive: boolean;
 }
 
-// The whole body while the device is offline: the picture and message centred in the height
-// above the retry button, which sits just above the bottom edge, within reach of a thumb. The
-// message wraps within the button's width, each line centred, so text and button line up in
-// every window. The picture only illustrates the message, which screen readers read.
+/**
+ * The whole body while the device is offline: the picture and message centred in the height
+ * above the retry button, which sits just above the bottom edge, within reach of a thumb. The
+ * message wraps within the button's width, each line centred, so text and button line up in
+ * every window. The picture only illustrates the message, which screen readers read.
+ */
 export function OfflineScreen({ onRetry, interactive }: OfflineScreenProps) {
   const { width, height } = useWindowDimensions();
   return (

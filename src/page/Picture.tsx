@@ -5,11 +5,13 @@ import { pictureAspectRatios, sizes } from '../config';
 import { PictureImage } from './PictureImage';
 import type { PictureName } from './pictureProps';
 
-// Drawn across the picture's share of the screen's width (`sizes`) and as tall as its proportions
-// ask. Its box is the one part of a screen that may give way: where the window is too short for
-// everything (a phone turned sideways, a split screen), the box shrinks first and the picture, in
-// its own proportions, shrinks to fit it, centred, so the message and the retry button stay in
-// sight.
+/**
+ * Drawn across the picture's share of the screen's width (`sizes`) and as tall as its proportions
+ * ask. Its box is the one part of a screen that may give way: where the window is too short for
+ * everything (a phone turned sideways, a split screen), the box shrinks first and the picture, in
+ * its own proportions, shrinks to fit it, centred, so the message and the retry button stay in
+ * sight.
+ */
 export function Picture({ name }: { name: PictureName }) {
   const { width: screenWidth } = useWindowDimensions();
   const width = sizes.pictureWidthOfScreen * screenWidth;

@@ -9,6 +9,7 @@ import { pictureTestId, type PictureImageProps, type PictureName } from './pictu
 
 const pictures: Record<PictureName, number> = { offline, failure };
 
+/** The picture `name`, drawn at `width` × `height`, in its own proportions. */
 export function PictureImage({ name, width, height }: PictureImageProps) {
   return (
     <Image

@@ -7,6 +7,7 @@ import { pictureTestId, type PictureImageProps } from './pictureProps';
 
 const pictures = { offline: Offline, failure: Failure };
 
+/** The picture `name`, drawn at `width` × `height`, in its own proportions. */
 export function PictureImage({ name, width, height }: PictureImageProps) {
   const Svg = pictures[name];
   return (

@@ -18,6 +18,10 @@ import {
   stillProgressBar,
 } from './progressBarLook';
 
+/**
+ * The splash's running bar: it sweeps along its track, or stands still across it where the
+ * system asks for less motion; a screen reader finds it named, with no value.
+ */
 export function ProgressBar() {
   const reduceMotion = useReduceMotion();
   return (

@@ -32,6 +32,10 @@ const sweepRules = `@keyframes ${sweepName} {
   .${sweepName} { background-color: Highlight !important; }
 }`;
 
+/**
+ * The splash's running bar: it sweeps along its track, or stands still across it where the
+ * system asks for less motion; a screen reader finds it named, with no value.
+ */
 export function ProgressBar() {
   return (
     <div

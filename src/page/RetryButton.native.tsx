@@ -22,6 +22,10 @@ import {
 const hitSlop = { top: retryButtonTouchSlop, bottom: retryButtonTouchSlop };
 const ripple = { color: colors.ripple };
 
+/**
+ * The screens' retry button, its touch target at least a finger's height; when it turns
+ * interactive it takes the screen reader's (and the keyboard's) focus.
+ */
 export function RetryButton({ onPress, interactive }: RetryButtonProps) {
   const { width } = useWindowDimensions();
   const button = useRef<ComponentRef<typeof View>>(null);

@@ -37,6 +37,10 @@ const faceRules = `.${buttonClass}:focus-visible { outline: none; }
   .${buttonClass}:focus-visible > .${faceClass} { outline-color: Highlight; }
 }`;
 
+/**
+ * The screens' retry button, its touch target at least a finger's height; when it turns
+ * interactive it takes the screen reader's (and the keyboard's) focus.
+ */
 export function RetryButton({ onPress, interactive }: RetryButtonProps) {
   const { width } = useWindowDimensions();
   const [pressed, setPressed] = useState(false);

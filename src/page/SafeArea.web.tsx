@@ -1,6 +1,6 @@
-// The page's frame in the browser; SafeArea.native.tsx is the phone's twin. A browser knows its
-// safe area from CSS at the first layout, and shrinks the page above its keyboard itself, so the
-// build needs neither safe-area-context nor a keyboard-avoiding view.
+// The page's frame in the browser; SafeArea.android.tsx and SafeArea.ios.tsx are the phones'. A
+// browser knows its safe area from CSS at the first layout, and shrinks the page above its
+// keyboard itself, so the build needs neither safe-area-context nor a keyboard-avoiding view.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,10 +8,15 @@ interface Children {
   children: ReactNode;
 }
 
+/** The app's root view; the browser needs no provider of insets. */
 export function SafeAreaRoot({ children, style }: Children & { style: StyleProp<ViewStyle> }) {
   return <View style={style}>{children}</View>;
 }
 
+/**
+ * The page's frame: inset on all four sides from the safe area the browser's CSS names (a
+ * phone's notch and bars, where it runs full screen).
+ */
 export function SafeAreaFrame({ children }: Children) {
   return <View style={styles.frame}>{children}</View>;
 }

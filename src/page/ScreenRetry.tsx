@@ -6,14 +6,16 @@ import { RetryButton } from './RetryButton';
 
 interface ScreenRetryProps {
   onRetry: () => void;
-  // The screen is in front: what it says is announced and the retry button takes the focus.
+  /** The screen is in front: what it says is announced and the retry button takes the focus. */
   interactive: boolean;
-  // What a screen reader says as the screen appears.
+  /** What a screen reader says as the screen appears. */
   announcement: string;
 }
 
-// What the offline and the failure screens end with: the retry button, the space below it, and
-// the screen's announcement.
+/**
+ * What the offline and the failure screens end with: the retry button, the space below it, and
+ * the screen's announcement.
+ */
 export function ScreenRetry({ onRetry, interactive, announcement }: ScreenRetryProps) {
   return (
     <>

@@ -13,12 +13,14 @@ import { Splash } from './Splash';
 
 interface SitePageProps {
   platform: PagePlatform;
-  // The launch screen waits for the font as well as for the first connectivity answer.
+  /** The launch screen waits for the font as well as for the first connectivity answer. */
   fontsReady: boolean;
 }
 
-// The app's only page: the site, with the splash, offline and failure screens laid over or in
-// place of it as viewOf says; what happens on each event is PageState's business.
+/**
+ * The app's only page: the site, with the splash, offline and failure screens laid over or in
+ * place of it as viewOf says; what happens on each event is PageState's business.
+ */
 export function SitePage({ platform, fontsReady }: SitePageProps) {
   const state = usePageState(platform);
   const page = useSyncExternalStore(state.subscribe, state.getSnapshot);

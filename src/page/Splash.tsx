@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Banner } from './Banner';
 import { ProgressBar } from './ProgressBar';
 
-// The banner covers the body, with the running bar along its top; the bar, named, is what a
-// screen reader finds of it.
+/**
+ * The banner covers the body, with the running bar along its top; the bar, named, is what a
+ * screen reader finds of it.
+ */
 export function Splash() {
   return (
     <View style={styles.layer} testID="splash" role="main">

@@ -11,9 +11,11 @@ const siteHosts: ReadonlySet<string> = new Set(linkHosts.map(comparableHost));
 // percent-escapes or other letters for the same host.
 const plainlyWrittenHost = /^https:[/\\]*(?:[^/\\?#]*@)?[a-z0-9.-]+(?:[:/\\?#]|$)/i;
 
-// The site's page an address names, written out as the web view is to load it (the host as it
-// was compared, no user name or password), or undefined when the address is not an https
-// address on one of the site's hosts.
+/**
+ * The site's page an address names, written out as the web view is to load it (the host as it
+ * was compared, no user name or password), or undefined when the address is not an https
+ * address on one of the site's hosts.
+ */
 export function siteAddressOf(address: string): string | undefined {
   const read = asBrowsersReadIt(address);
   const url = readAddress(read);

@@ -12,6 +12,7 @@ BackHandler.addEventListener('hardwareBackPress', () => {
   return true;
 });
 
+/** Calls onBack at every press of the system's back; the returned function stops listening. */
 export function listenForBack(onBack: () => void): () => void {
   // A listener of its own each time, so that the same function given twice is stopped twice.
   const listener = () => onBack();

@@ -38,9 +38,11 @@ function isStartUpUnknown(state: NetInfoState): boolean {
   return !systemHasTold;
 }
 
-// refresh() asks netinfo's native side for the state it keeps, a cache that the system's
-// callbacks keep current (on Android it does not ask the system again). A failure to answer
-// rejects, which the page counts as a failed query.
+/**
+ * refresh() asks netinfo's native side for the state it keeps, a cache that the system's
+ * callbacks keep current (on Android it does not ask the system again). A failure to answer
+ * rejects, which the page counts as a failed query.
+ */
 export async function queryConnectivity(): Promise<readonly string[] | undefined> {
   const state = await NetInfo.refresh();
   return kindsOf(isStartUpUnknown(state) ? await firstToldState(state) : state);
@@ -71,6 +73,10 @@ function firstToldState(latest: NetInfoState): Promise<NetInfoState> {
   });
 }
 
+/**
+ * Calls onAnswer whenever netinfo tells of a change of the connection, once the system has first
+ * told it; the returned function stops the watch.
+ */
 export function watchConnectivity(
   onAnswer: (answer: readonly string[] | undefined) => void,
 ): () => void {

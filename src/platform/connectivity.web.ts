@@ -4,10 +4,12 @@ function currentAnswer(): readonly string[] {
   return [navigator.onLine ? 'other' : 'none'];
 }
 
+/** Whether the browser is online: `other` when it is, `none` when not. */
 export async function queryConnectivity(): Promise<readonly string[] | undefined> {
   return currentAnswer();
 }
 
+/** Calls onAnswer at each of the browser's online and offline events. */
 export function watchConnectivity(onAnswer: (answer: readonly string[]) => void): () => void {
   const tell = () => onAnswer(currentAnswer());
   window.addEventListener('online', tell);

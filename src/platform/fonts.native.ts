@@ -21,7 +21,7 @@ const appFonts: FontFamilyDefinition[] = [
   },
 ];
 
-// True once the family has loaded, or failed to: either way there is nothing more to wait for.
+/** True once the family has loaded, or failed to: either way there is nothing more to wait for. */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(appFonts);
   return loaded || error !== null;

@@ -9,8 +9,10 @@ import { font } from '../config';
 const faces = font.faces.map(({ weight }) => `${weight} 1em ${font.family}`);
 const loading = Promise.allSettled(faces.map((face) => document.fonts.load(face)));
 
-// True once both faces have loaded, or failed to: either way there is nothing more to wait for.
-// Usually they are in before the script has run, and then the first frame knows it.
+/**
+ * True once both faces have loaded, or failed to: either way there is nothing more to wait for.
+ * Usually they are in before the script has run, and then the first frame knows it.
+ */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(() => faces.every((face) => document.fonts.check(face)));
   useEffect(() => {

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 // Held from the very start, so the launch screen does not go before the app has a frame to show.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+/** Hides the native launch screen; once it is gone, nothing happens. */
 export function hideLaunchScreen(): void {
   try {
     SplashScreen.hide();

@@ -19,7 +19,7 @@
 import { requireNativeModule, type EventSubscription } from 'expo';
 import { getLinkingURL } from 'expo-linking';
 
-import { arrivingOnce } from './signInSheet';
+import { arrivingOnce, type SignInSheet } from './signInSheet';
 
 // The event as both native sides send it (a Bundle on Android, a dictionary on iOS).
 interface UrlReceived {
@@ -31,14 +31,22 @@ interface ExpoLinkingModule {
   addListener(name: 'onURLReceived', listener: (event: UrlReceived) => void): EventSubscription;
 }
 
+/** The address that opened the app, read at once (PagePlatform.openingAddress). */
 export function openingAddress(): string | undefined {
   return getLinkingURL() || undefined;
 }
 
-// Every address is passed on as it came: which of them are the site's is the page's rule.
-export function watchArrivingAddresses(onAddress: (address: string) => void): () => void {
+/**
+ * Calls onAddress for each address that opens the app while it runs, the callbacks of the
+ * window's sign-in sheet among them, each of those once; the returned function stops the watch.
+ * Every address is passed on as it came: which of them are the site's is the page's rule.
+ */
+export function watchArrivingAddresses(
+  onAddress: (address: string) => void,
+  sheet: SignInSheet,
+): () => void {
   const linking = requireNativeModule<ExpoLinkingModule>('ExpoLinking');
-  const arrivals = arrivingOnce(onAddress);
+  const arrivals = arrivingOnce(onAddress, sheet);
   const subscription = linking.addListener('onURLReceived', ({ url }) => {
     if (typeof url === 'string') arrivals.fromLink(url);
   });

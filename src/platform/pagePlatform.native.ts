@@ -1,23 +1,31 @@
-// The phone's platform, made once per window; pagePlatform.web.ts is the browser's twin.
+// The phone's platform, made once per window: the objects that live as long as the window, and
+// the adapters that share them. pagePlatform.web.ts is the browser's twin.
 import { listenForBack } from './backAction';
 import { queryConnectivity, watchConnectivity } from './connectivity';
 import { hideLaunchScreen } from './launchScreen';
 import { openingAddress, watchArrivingAddresses } from './links';
+import { SignInSheet } from './signInSheet';
 import { startTimer } from './timers';
 import type { PagePlatform } from './types';
 import { createWebViewController, WebViewSurface } from './webView';
 
-/** The phone's platform for the page. */
+/**
+ * The phone's platform for the page. The window's one sign-in sheet is made here and handed to
+ * both of its users: each web view controller opens the providers' sign-in pages in it, and the
+ * watch of arriving addresses brings its callback back into the page (once, however many ways it
+ * comes).
+ */
 export function createPagePlatform(): PagePlatform {
+  const sheet = new SignInSheet();
   return {
     queryConnectivity,
     watchConnectivity,
-    createWebViewController,
+    createWebViewController: () => createWebViewController(sheet),
     WebViewSurface,
     startTimer,
     listenForBack,
     hideLaunchScreen,
     openingAddress,
-    watchArrivingAddresses,
+    watchArrivingAddresses: (onAddress) => watchArrivingAddresses(onAddress, sheet),
   };
 }

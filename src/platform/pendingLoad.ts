@@ -1,5 +1,5 @@
 import type { OneShotTimer } from './types';
-import { asEngineWritesIt } from './webViewReports';
+import { asEngineWritesIt } from '../addressText';
 
 // A load of the page whose own document has not begun to arrive yet (loadSteps.ts keeps it): one
 // the app asked for, or a navigation of the site's own. Its document may arrive at its own address or at

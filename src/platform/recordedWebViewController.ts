@@ -1,4 +1,4 @@
-import { isWholeAddress } from './webViewReports';
+import { isWholeAddress } from '../addressText';
 import type { WebResourceErrorKind, WebViewController, WebViewListeners } from './types';
 
 export interface WebViewSettings {
@@ -69,7 +69,11 @@ export abstract class RecordedWebViewController implements WebViewController {
     this.listeners?.onDocumentArrived();
   }
 
-  // Tells the mounted surface to read the controller again.
+  protected reportPageLost(): void {
+    this.listeners?.onPageLost();
+  }
+
+  // Something the surface renders from, besides the settings, has changed.
   protected changed(): void {
     this.subscribers.forEach((onChange) => onChange());
   }

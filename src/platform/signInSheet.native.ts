@@ -1,5 +1,7 @@
 // The system's sign-in sheet on the phone, through expo-web-browser: ASWebAuthenticationSession on
-// iOS, a Custom Tab on Android. signInSheet.web.ts is the browser's twin, which opens nothing.
+// iOS, a Custom Tab on Android. The browser build has none: the app's page cannot stop a
+// navigation of the framed site, which goes where the site sends it. Where an iOS version's sheet
+// cannot end on the site's callback, signInSheetGate.ios.ts says so.
 //
 // What expo-web-browser's session answers (WebBrowser.ts over WebBrowserModule.swift and .kt):
 // - iOS: { type: 'success', url } once the sheet reaches the callback it watches for; 'cancel'
@@ -11,23 +13,10 @@
 //   app becoming active again: 'dismiss'. A rejection where no browser takes Custom Tabs. The
 //   same App Link also reaches expo-linking's link watch, so the callback arrives twice.
 import { openAuthSessionAsync, type WebBrowserAuthSessionResult } from 'expo-web-browser';
-import { Platform } from 'react-native';
 
 import { comparableHost, readAddress } from '../addressText';
 import { linkHosts, signInEphemeral } from '../config';
-
-const httpsCallbacksSinceIos = [17, 4] as const;
-
-function iosAtLeast([major, minor]: readonly [number, number], version: string): boolean {
-  const [givenMajor = 0, givenMinor = 0] = version.split('.').map(Number);
-  return givenMajor > major || (givenMajor === major && givenMinor >= minor);
-}
-
-// Below iOS 17.4 a session ends only on a scheme of the app's own, which no site's callback is,
-// so no sheet opens there and the sign-in page stays in the web view.
-function sheetEndsOnSiteCallback(): boolean {
-  return Platform.OS !== 'ios' || iosAtLeast(httpsCallbacksSinceIos, String(Platform.Version));
-}
+import { sheetEndsOnSiteCallback } from './signInSheetGate';
 
 // Where the session ends: on the site's host that the sign-in's redirect_uri (OAuth's own
 // parameter) names, else on the site's first, at any path of it. iOS watches one host, Android
@@ -39,25 +28,29 @@ function callbackOf(address: string): string {
   return `https://${comparableHost(host)}`;
 }
 
-// What the sheet tells those who watch for the callback.
+/** What the sheet tells those who watch for the callback. */
 export interface SessionListener {
   opened(): void;
-  // The address the session ended on, if it ended on one.
+  /** The address the session ended on, if it ended on one. */
   ended(callback: string | undefined): void;
 }
 
-// One sheet at a time: the system shows one, and a second sign-in page while it is open opens
-// nothing.
+/**
+ * One sheet at a time: the system shows one, and a second sign-in page while it is open opens
+ * nothing.
+ */
 export class SignInSheet {
   private open = false;
   private readonly listeners = new Set<SessionListener>();
 
   constructor(private readonly available: () => boolean = sheetEndsOnSiteCallback) {}
 
-  // Whether the sheet takes the address: true when it opens it, or when a sheet is already open
-  // and the address is dropped; false where no sheet can end on the site's callback, and the
-  // page is to load as any page. A session that ends without the callback (closed, no Custom
-  // Tabs, not started) changes nothing, and the next sign-in page opens a sheet again.
+  /**
+   * Whether the sheet takes the address: true when it opens it, or when a sheet is already open
+   * and the address is dropped; false where no sheet can end on the site's callback, and the
+   * page is to load as any page. A session that ends without the callback (closed, no Custom
+   * Tabs, not started) changes nothing, and the next sign-in page opens a sheet again.
+   */
   take(address: string): boolean {
     if (!this.available()) return false;
     if (this.open) return true;
@@ -93,22 +86,15 @@ export class SignInSheet {
   }
 }
 
-export const signInSheet = new SignInSheet();
-
-// For the web view: a top-frame navigation or a new window to a sign-in page goes to the sheet.
-// True: the sheet took it, and the web view refuses the navigation (the site stays where it
-// was); false: the web view loads it as it would any page.
-export function openSignInSheet(address: string): boolean {
-  return signInSheet.take(address);
-}
-
-// The addresses that arrive while the app runs, each callback of a sign-in once: the sheet's
-// callback is passed on as an arriving address, and when the link watch brings the same address
-// too (Android's App Link that ended the Custom Tab), only the first of the two goes on. Links
-// that arrive outside a session, the same one tapped twice among them, all go on.
+/**
+ * The addresses that arrive while the app runs, each callback of a sign-in once: the sheet's
+ * callback is passed on as an arriving address, and when the link watch brings the same address
+ * too (Android's App Link that ended the Custom Tab), only the first of the two goes on. Links
+ * that arrive outside a session, the same one tapped twice among them, all go on.
+ */
 export function arrivingOnce(
   onAddress: (address: string) => void,
-  sheet: SignInSheet = signInSheet,
+  sheet: SignInSheet,
 ): { readonly fromLink: (address: string) => void; readonly stop: () => void } {
   // The callback one way brought for the latest session, which the other way may bring again.
   let brought: { readonly address: string; readonly by: 'sheet' | 'link' } | undefined;

@@ -1,6 +1,7 @@
 // Android's reader: what Chromium's WebView reports through react-native-webview's RNCWebViewClient
 // and RNCWebChromeClient, told to the phones' shared controller (webViewShared.native.tsx) in the
 // app's words. iOS's reader is webView.ios.tsx.
+import type { SignInSheet } from './signInSheet';
 import type { WebViewController } from './types';
 import { errorKindOf, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
@@ -13,7 +14,7 @@ const readAndroid: Reader = (events) => ({
     // Chromium's WebView asks about a frame's navigation only for schemes other than http and
     // https, and does not tell a frame's request apart: every request counts as the page's own,
     // and a plain-http one always is.
-    const address = events.addressToLoad(request.url, true);
+    const address = events.navigationAsked(request.url, true);
     // It asks about the page's own http and https navigations that the app did not start, and
     // about redirects, those of the app's loads among them. The site's own navigations have the
     // app's deadline too: Chromium gives up on a server that never answers only after minutes.
@@ -48,10 +49,16 @@ const readAndroid: Reader = (events) => ({
     if (isServerError(statusCode)) events.loadFailed('serverError', url);
   },
 
-  // The web view whose content process is gone cannot be used again, only replaced.
-  onRenderProcessGone: () => events.replaceWebView(),
+  // RNCWebViewClient tells Chromium that the app handled the end (the app would crash otherwise),
+  // and a web view whose content process is gone cannot be used again, only taken away and
+  // replaced: the page decides when, by its reload, which mounts a new one at the address shown.
+  onRenderProcessGone: () => events.webViewEnded(),
 });
 
-export function createWebViewController(): WebViewController {
-  return new PhoneWebViewController(readAndroid);
+/**
+ * A controller of a web view on this phone, which hands the sign-in pages the site goes to to
+ * the window's sign-in sheet.
+ */
+export function createWebViewController(sheet: Pick<SignInSheet, 'take'>): WebViewController {
+  return new PhoneWebViewController(readAndroid, sheet);
 }

@@ -1,6 +1,7 @@
 // iOS's reader: what WKWebView reports through react-native-webview's RNCWebViewImpl, told to the
 // phones' shared controller (webViewShared.native.tsx) in the app's words. Android's reader is
 // webView.android.tsx.
+import type { SignInSheet } from './signInSheet';
 import type { WebViewController } from './types';
 import { errorKindOf, isInterruption, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
@@ -24,7 +25,7 @@ const readIos: Reader = (events) => ({
   // site's own shows itself only when its document arrives, and has no deadline of the app's, since
   // one would cover a working page after such a step. WebKit's own gives up after a minute.
   onShouldStartLoadWithRequest: (request) => {
-    const address = events.addressToLoad(request.url, request.isTopFrame);
+    const address = events.navigationAsked(request.url, request.isTopFrame);
     if (address !== undefined && request.isTopFrame && /^https:/i.test(address)) {
       events.loadAsked(address, false);
     }
@@ -65,10 +66,15 @@ const readIos: Reader = (events) => ({
     else events.documentArriving(url);
   },
 
-  // The web view stays usable and only lost its page, so it loads the page again.
-  onContentProcessDidTerminate: () => void events.reload(),
+  // webViewWebContentProcessDidTerminate: WKWebView stays usable and only lost its page, which it
+  // shows blank. The page decides: its reload loads the page again in the same web view.
+  onContentProcessDidTerminate: () => events.pageLost(),
 });
 
-export function createWebViewController(): WebViewController {
-  return new PhoneWebViewController(readIos);
+/**
+ * A controller of a web view on this phone, which hands the sign-in pages the site goes to to
+ * the window's sign-in sheet.
+ */
+export function createWebViewController(sheet: Pick<SignInSheet, 'take'>): WebViewController {
+  return new PhoneWebViewController(readIos, sheet);
 }

@@ -1,9 +1,10 @@
-import { readAddress } from '../addressText';
 import { androidErrorKinds, type WebResourceErrorKind } from './types';
 
-// The web view reports progress as a fraction. The page needs whole percents, and 100 only for
-// a load that is really complete: Android sends percent/100 in float, so 29 arrives as
-// 0.28999…, while rounding 0.996 up would lift the splash before the page is there.
+/**
+ * The web view reports progress as a fraction. The page needs whole percents, and 100 only for
+ * a load that is really complete: Android sends percent/100 in float, so 29 arrives as
+ * 0.28999…, while rounding 0.996 up would lift the splash before the page is there.
+ */
 export function percentFromFraction(fraction: unknown): number | undefined {
   if (typeof fraction !== 'number' || Number.isNaN(fraction)) return undefined;
   if (fraction >= 1) return 100;
@@ -24,7 +25,7 @@ const iosKinds: Readonly<Record<number, WebResourceErrorKind>> = {
   [-1200]: 'sslHandshake',
 };
 
-// Only iOS names an error domain, so the domain tells the two tables apart.
+/** Only iOS names an error domain, so the domain tells the two tables apart. */
 export function errorKindOf(error: { code?: unknown; domain?: unknown }): WebResourceErrorKind {
   const { code, domain } = error;
   if (typeof code !== 'number' || !Number.isInteger(code)) return 'unknown';
@@ -44,26 +45,15 @@ const interruptions: ReadonlyMap<unknown, readonly unknown[]> = new Map([
   ['WebKitErrorDomain', [100, 101, 102, 204]],
 ]);
 
+/** Whether an iOS error report tells of a navigation cut short, not of a failure. */
 export function isInterruption(error: { code?: unknown; domain?: unknown }): boolean {
   return interruptions.get(error.domain)?.includes(error.code) ?? false;
 }
 
-// The address the page asks for must be a whole address, scheme and all, as a browser reads it;
-// a bare host or path is refused.
-export function isWholeAddress(url: string): boolean {
-  return readAddress(url) !== undefined;
-}
-
-// A server's answer that says it failed to give the page (500 to 599). A 4xx is the site's own
-// answer, a page it means to show.
+/**
+ * A server's answer that says it failed to give the page (500 to 599). A 4xx is the site's own
+ * answer, a page it means to show.
+ */
 export function isServerError(statusCode: unknown): boolean {
   return typeof statusCode === 'number' && statusCode >= 500 && statusCode <= 599;
-}
-
-// An address as the web view's engine writes it in its reports (Chromium and WebKit both parse
-// addresses as browsers do: a host in lower case, an empty path as "/", a default port dropped),
-// so that the app's own spelling of an address matches the engine's. One it cannot read stays as
-// it is.
-export function asEngineWritesIt(address: string): string {
-  return readAddress(address)?.href ?? address;
 }

@@ -14,19 +14,20 @@ import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { loadTimeoutMs } from '../config';
-import { routeOfNavigation, type AddressRoute } from './addresses';
+import { isWholeAddress } from '../addressText';
+import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
-import { throughSignInSheet } from './signInRoute';
+import type { SignInSheet } from './signInSheet';
 import { startTimer } from './timers';
 import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
-import { isWholeAddress, percentFromFraction } from './webViewReports';
+import { percentFromFraction } from './webViewReports';
 
 type EventOf<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
 type HandOver = Extract<AddressRoute, { kind: 'handOver' }>;
 
-// The library's events that a phone's reader reads.
+/** The library's events that a phone's reader reads. */
 export type LibraryEvents = Pick<
   WebViewProps,
   | 'onShouldStartLoadWithRequest'
@@ -39,41 +40,66 @@ export type LibraryEvents = Pick<
   | 'onContentProcessDidTerminate'
 >;
 
-// What happens to a load, in the app's words: all that the controller keeps (the deadline, the
-// address shown, the history after a failure) follows from these.
+/**
+ * What happens to a load, in the app's words: all that the controller keeps (the deadline, the
+ * address shown, the history after a failure) follows from these.
+ */
 export interface WebViewEvents {
-  // The address rule for a navigation the web view asks about: the address it is to load, or
-  // undefined when it is to load nothing. Only the page itself (`fromPage`), not a frame inside
-  // it (an advertisement's, say), may send the user to another app.
-  addressToLoad(url: string, fromPage: boolean): string | undefined;
-  // The web view asked about a top-frame load of this address: a redirect of the load under way
-  // (or the web view's own question about it), or else the site's own navigation, a load of its
-  // own, which gets the load deadline when `timed`.
+  /**
+   * The web view asks about a navigation to `url`, of the page itself (`fromPage`) or of a frame
+   * inside it; the controller follows the address rule for it (followRoute). Answers the address
+   * the web view is to load, or undefined when it is to load nothing: the address went to the
+   * sign-in sheet or to another app, or was refused.
+   */
+  navigationAsked(url: string, fromPage: boolean): string | undefined;
+  /**
+   * The web view asked about a top-frame load of this address: a redirect of the load under way
+   * (or the web view's own question about it), or else the site's own navigation, a load of its
+   * own, which gets the load deadline when `timed`.
+   */
   loadAsked(address: string, timed: boolean): void;
-  // The web view committed a navigation of the page at this address: a document (that of the load
-  // under way, when the address is the load's), its own error page, or a step within the document
-  // on screen.
+  /**
+   * The web view committed a navigation of the page at this address: a document (that of the load
+   * under way, when the address is the load's), its own error page, or a step within the document
+   * on screen.
+   */
   navigationCommitted(address: string): void;
-  // The page's own document of the load under way began to arrive, and the web view shows its
-  // address.
+  /**
+   * The page's own document of the load under way began to arrive, and the web view shows its
+   * address.
+   */
   documentArriving(address: string): void;
-  // How far the load has come, as a fraction short of the whole.
+  /** How far the load has come, as a fraction short of the whole. */
   loadProgressed(fraction: number): void;
-  // The web view stopped loading: the page complete, failed or handed to a download. `shown` is the
-  // page it stays on, where the platform names it.
+  /**
+   * The web view stopped loading: the page complete, failed or handed to a download. `shown` is the
+   * page it stays on, where the platform names it.
+   */
   loadFinished(shown?: string): void;
-  // The load failed at `address`, where the report names it; else at the latest address the load
-  // under way was asked for.
+  /**
+   * The load failed at `address`, where the report names it; else at the latest address the load
+   * under way was asked for.
+   */
   loadFailed(kind: WebResourceErrorKind, address?: string): void;
-  // The load was cut short (replaced by another, refused, or handed to another player): no
-  // failure of the site.
+  /**
+   * The load was cut short (replaced by another, refused, or handed to another player): no
+   * failure of the site.
+   */
   loadStopped(): void;
-  // The web view can no longer be used: a new one takes its place.
-  replaceWebView(): void;
-  reload(): Promise<void>;
+  /**
+   * The system ended the web view's content process and the web view cannot be used again
+   * (Android's renderer): it is taken away, the page is told that its page is lost, and the next
+   * load or reload mounts a new one.
+   */
+  webViewEnded(): void;
+  /**
+   * The web view's page is gone, yet the web view can be used (iOS's content process ended, or a
+   * page that no longer answers): the page is told, and the web view loads nothing by itself.
+   */
+  pageLost(): void;
 }
 
-// A phone's reader: the library's events it listens to, each told as the app's.
+/** A phone's reader: the library's events it listens to, each told as the app's. */
 export type Reader = (events: WebViewEvents) => LibraryEvents;
 
 interface WebViewHandle {
@@ -101,8 +127,16 @@ function sourceOf(uri: string, load: number): WebViewProps['source'] {
   return load % 2 === 1 ? { uri } : { uri, method: 'GET' };
 }
 
+/**
+ * The phones' web view controller: the page's WebViewController over react-native-webview, told
+ * of the library's events by a phone's reader. It keeps the load under way with its deadline, the
+ * address shown and the history after a failure, and follows every route of the address rule in
+ * one place (followRoute).
+ */
 export class PhoneWebViewController extends RecordedWebViewController implements WebViewEvents {
-  // The library's events as the surface hands them to the component, read by the phone's reader.
+  /**
+   * The library's events as the surface hands them to the component, read by the phone's reader.
+   */
   readonly libraryEvents: LibraryEvents;
   private webView: WebViewHandle | null = null;
   // The component has no way to ask whether it can go back; it tells with every event instead.
@@ -114,6 +148,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private back = new BackAfterFailure();
   // Each web view this controller has shown; a new one replaces a web view the system ended.
   private instance = 1;
+  // The system ended the web view (Android): none is mounted until a load asks for a new one.
+  private ended = false;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
   // The load whose page's own document has not begun to arrive, with its deadline.
@@ -123,7 +159,11 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
 
-  constructor(read: Reader) {
+  constructor(
+    read: Reader,
+    // The window's sign-in sheet, which the link watch listens to (pagePlatform.native.ts).
+    private readonly sheet: Pick<SignInSheet, 'take'>,
+  ) {
     super();
     const told = read(this);
     this.libraryEvents = {
@@ -141,19 +181,25 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   override async loadUrl(url: string): Promise<void> {
+    const whole = isWholeAddress(url);
+    if (whole && this.ended) this.mountAnother();
     // Both native sides skip a source that names the address the web view shows; that page is
     // loaded again instead.
-    const whole = isWholeAddress(url);
     const shown = whole && this.webView !== null && url === this.shownAddress;
     if (whole && !shown) this.sourceLoads += 1;
     await super.loadUrl(url);
     if (shown) this.webView?.reload();
   }
 
+  /**
+   * Loads the page again, with the load deadline: the address that failed, when the latest load
+   * failed, else the page shown; after the system ended the web view, in a new one.
+   */
   async reload(): Promise<void> {
     const failed = this.failedAddress;
     if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;
+    if (this.ended && address !== undefined) return this.loadUrl(address);
     if (!this.webView || address === undefined) return;
     this.asked(address);
     this.webView.reload();
@@ -163,31 +209,34 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     return this.back.canGoBack(this.latestCanGoBack);
   }
 
+  /**
+   * A step back ends the load under way: the page stepped back to is another load, which the web
+   * view does not ask the app about, so the deadline of the load left would cover it.
+   */
   async goBack(): Promise<void> {
+    this.endLoad();
     const steps = this.back.stepsBack();
     // A step back from the failure replaces the load that failed.
     this.failedAddress = undefined;
     for (let step = 0; step < steps; step += 1) this.webView?.goBack();
   }
 
-  // For useSyncExternalStore, beside getSettings.
+  /** For useSyncExternalStore, beside getSettings. */
   readonly getInstance = (): number => this.instance;
+  /** False from the end of a web view the system ended until a load asks for a new one. */
+  readonly getMounted = (): boolean => !this.ended;
   readonly getSourceLoads = (): number => this.sourceLoads;
 
   readonly attach = (webView: WebViewHandle | null): void => {
     this.webView = webView;
   };
 
-  // A provider's sign-in page the page goes to opens in the system's sign-in sheet, when the sheet
-  // can take it: a frame's stays in its frame (Google's One Tap prompt is one).
-  addressToLoad(url: string, fromPage: boolean): string | undefined {
-    const route = throughSignInSheet(routeOfNavigation(url, fromPage ? 'page' : 'frame'));
-    if (route.kind === 'load') return route.address;
-    if (route.kind === 'handOver' && fromPage) this.handOver(route);
-    return undefined;
+  navigationAsked(url: string, fromPage: boolean): string | undefined {
+    const source: NavigationSource = fromPage ? 'page' : 'frame';
+    return this.followRoute(routeOfNavigation(url, source), source);
   }
 
-  // A redirect keeps the deadline already running, that of the load it redirects.
+  /** A redirect keeps the deadline already running, that of the load it redirects. */
   loadAsked(address: string, timed: boolean): void {
     if (this.pending) this.pending.redirectedTo(address);
     else this.startLoad(address, timed);
@@ -215,7 +264,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.reportProgress(100);
   }
 
-  // Every failure is one of the page's own document: the component reports no other.
+  /** Every failure is one of the page's own document: the component reports no other. */
   loadFailed(kind: WebResourceErrorKind, address = this.pending?.latest): void {
     this.endLoad();
     this.failedAddress = address;
@@ -223,27 +272,64 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.reportError(kind, true);
   }
 
-  // Whatever replaced the load, or the web view's end of loading, tells the rest.
+  /** Whatever replaced the load, or the web view's end of loading, tells the rest. */
   loadStopped(): void {}
 
-  // A new web view is mounted, and shows the address the old one was showing.
-  replaceWebView(): void {
-    const address = this.shownAddress ?? this.getSettings().source?.uri;
-    if (address === undefined) return;
-    this.instance += 1;
+  /**
+   * Android's web view is gone: nothing it had on its way will come, so its deadline ends with it,
+   * and it has no history the page could step back in.
+   */
+  webViewEnded(): void {
+    this.ended = true;
+    this.webView = null;
     this.latestCanGoBack = false;
-    this.shownAddress = undefined;
     this.back = new BackAfterFailure();
-    this.show(address);
+    this.endLoad();
+    this.changed();
+    this.reportPageLost();
   }
 
-  // target="_blank" links and window.open(): the app has one web view, and the new window's
-  // address loads in it, unless it is a sign-in page the sheet takes.
+  /** Whatever the lost page had on its way will not come; the page decides what loads next. */
+  pageLost(): void {
+    this.endLoad();
+    this.reportPageLost();
+  }
+
+  /**
+   * target="_blank" links and window.open(): the app has one web view, and the new window's
+   * address loads in it, as the address rule says.
+   */
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
-    const route = throughSignInSheet(routeOfNavigation(nativeEvent.targetUrl, 'newWindow'));
-    if (route.kind === 'load') this.show(route.address);
-    else if (route.kind === 'handOver') this.handOver(route);
+    const address = this.followRoute(
+      routeOfNavigation(nativeEvent.targetUrl, 'newWindow'),
+      'newWindow',
+    );
+    if (address !== undefined) this.show(address);
   };
+
+  // What happens when the site goes to an address, in one place: the address the web view is to
+  // load, or undefined when it loads nothing. A provider's sign-in page opens in the sheet where
+  // the sheet can take it, else loads as any page. Only the page and its windows, not a frame
+  // inside it (an advertisement's, say), may send the user to another app. Every navigation of
+  // the page or its windows that the web view does not load ends the load under way, whose
+  // deadline would otherwise bring the failure screen up behind the sheet, the other app or the
+  // page that stayed; a frame's leaves the page's load as it is.
+  private followRoute(route: AddressRoute, source: NavigationSource): string | undefined {
+    switch (route.kind) {
+      case 'load':
+        return route.address;
+      case 'signIn':
+        if (!this.sheet.take(route.address)) return route.address;
+        break;
+      case 'handOver':
+        if (source !== 'frame') this.handOver(route);
+        break;
+      case 'refuse':
+        break;
+    }
+    if (source !== 'frame') this.endLoad();
+    return undefined;
+  }
 
   protected override loadRequested(url: string): void {
     this.asked(url);
@@ -299,6 +385,16 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.loadFinished();
   }
 
+  // A new web view takes the ended one's place, with no page or history yet; the load that asked
+  // for it names its address.
+  private mountAnother(): void {
+    this.ended = false;
+    this.instance += 1;
+    this.latestCanGoBack = false;
+    this.shownAddress = undefined;
+    this.back = new BackAfterFailure();
+  }
+
   private show(address: string): void {
     this.loadUrl(address).catch(() => undefined);
   }
@@ -315,8 +411,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 }
 
-// Always mounted while the page lives: a surface out of sight is only hidden, because unmounting
-// (or display: none, which destroys the native view on iOS) would lose the page and its history.
+/**
+ * Always mounted while the page lives: a surface out of sight is only hidden, because unmounting
+ * (or display: none, which destroys the native view on iOS) would lose the page and its history.
+ */
 export const WebViewSurface = memo(function WebViewSurface({
   controller,
   visible,
@@ -328,6 +426,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.getSettings,
   );
   const instance = useSyncExternalStore(native.subscribe, native.getInstance);
+  const mounted = useSyncExternalStore(native.subscribe, native.getMounted);
   const sourceLoads = useSyncExternalStore(native.subscribe, native.getSourceLoads);
   const surface = useRef<ComponentRef<typeof View>>(null);
   // When the surface turns interactive (the splash has left, or a retry's reload has been asked
@@ -358,7 +457,7 @@ export const WebViewSurface = memo(function WebViewSurface({
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
     >
-      {source && (
+      {source && mounted && (
         <WebView
           key={instance}
           ref={native.attach}

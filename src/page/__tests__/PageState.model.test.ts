@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   colors,
+  pageLostAgainWithinMs,
   reloadAfterErrorRetryMs,
   splashAfterLoadMs,
   splashAtMostMs,
@@ -18,12 +19,12 @@ import {
   type WebViewOutcomes,
 } from '../../../test/fakePlatform';
 import { linkAddresses } from '../../../test/linkAddresses';
-import { flagsOf } from '../../../test/pageScenario';
+import { flagsOf, onlyTheSplash } from '../../../test/pageScenario';
 import {
   watchUnhandledRejections,
   type UnhandledRejections,
 } from '../../../test/unhandledRejections';
-import { initialFlags, PageState, type PageFlags } from '../PageState';
+import { PageState, type PageFlags } from '../PageState';
 
 // Random runs of answers, reports, presses, links, timers and disposal, played against the page and
 // against a small model of what the page should do; after every step both must agree. A failure
@@ -46,6 +47,8 @@ type Arrival =
   | { type: 'rejectQuery'; pick: number }
   | { type: 'progress'; percent: number }
   | { type: 'documentArrived' }
+  // The system ended the web view's content process.
+  | { type: 'pageLost' }
   | { type: 'resourceError'; kind: WebResourceErrorKind; mainFrame: boolean }
   | { type: 'watch'; answer: ConnectivityAnswer }
   | { type: 'answerBack'; pick: number; answer: boolean | 'reject' }
@@ -109,16 +112,19 @@ interface PageView {
 const splashLabel = (percent: number) => `splash carrying ${percent}`;
 const delayedReloadLabel = 'delayed reload';
 const splashCapLabel = 'splash cap';
+const lostAgainLabel = 'lost again within';
 
 interface ModelTimer extends TimerView {
   carries: number | undefined;
+  // The offline retries that came before the timer started.
+  retriesBefore: number;
 }
 
 // What the page should do, written from the rules as the issues state them rather than from
 // the page's code.
 class PageModel {
   // "The first frame is built from the initial flags": the splash up, and nothing else.
-  flags: Flags = onlyTheSplash(initialFlags);
+  flags: Flags = { ...onlyTheSplash };
   readonly rebuilds: Flags[] = [];
   readonly timers: ModelTimer[] = [];
   latestSplash: ModelTimer | undefined;
@@ -139,6 +145,12 @@ class PageModel {
   private watchedConnected: boolean | undefined;
   // Delayed reloads of retries from the failure screen that have not fired yet.
   private retryReloadsToCome = 0;
+  // The offline retries so far.
+  private offlineRetries = 0;
+  // Runs from the latest loss of the page for pageLostAgainWithinMs.
+  private sinceLost: ModelTimer | undefined;
+  // The reload of a lost page, whose document has not arrived and which has not failed.
+  private lostPageReloading = false;
 
   constructor(
     private readonly throwingQueries: readonly number[],
@@ -187,17 +199,42 @@ class PageModel {
   // "Each onDocumentArrived starts the page's one cap timer of splashAtMostMs, cancelling the one
   // before"; and a retry is under way "until the reloaded page's document begins to arrive",
   // which it cannot before the reload has been asked for.
+  // A lost page's reload clears "the failure screen when the page arrives".
   documentArrived(): void {
     if (this.disposed) return;
     this.cancel(this.splashCap);
     this.splashCap = this.startTimer(splashAtMostMs, splashCapLabel, undefined);
-    if (!this.flags.reloadPending) this.change({ retryUnderWay: false });
+    this.change({
+      ...(this.flags.reloadPending ? {} : { retryUnderWay: false }),
+      ...(this.lostPageReloading ? { showError: false } : {}),
+    });
+    this.lostPageReloading = false;
   }
 
-  // A failure that shows the failure screen also ends a retry on its way.
+  // A failure that shows the failure screen also ends a retry on its way, and a lost page's
+  // reload: the failure is that reload's own.
   resourceError(kind: WebResourceErrorKind, mainFrame: boolean): void {
     if (this.disposed || (kind !== 'timeout' && !mainFrame)) return;
+    this.lostPageReloading = false;
     this.change({ showError: true, retryUnderWay: false });
+  }
+
+  // "The replacement load goes through the page's rules (the retry's bar, the deadline, the
+  // failure screen cleared when the page arrives); a renderer ended again within a minute of the
+  // last ends on the failure screen with its retry": no reload then, and no splash over the
+  // retry. Whatever screen is in front, a loss counts, and the time runs from the latest.
+  pageLost(): void {
+    if (this.disposed) return;
+    const again = this.sinceLost?.state === 'pending';
+    this.cancel(this.sinceLost);
+    this.sinceLost = this.startTimer(pageLostAgainWithinMs, lostAgainLabel, undefined);
+    this.lostPageReloading = !again;
+    if (again) {
+      this.change({ showError: true, showSplash: false, retryUnderWay: false });
+    } else {
+      this.change({ retryUnderWay: true });
+      this.webViewCalls.push('reload');
+    }
   }
 
   // "If hasInternet is false and no query is pending, retry as from offline; otherwise, if
@@ -219,6 +256,7 @@ class PageModel {
   // the failure screen is cleared in the same update.
   // It "cancels a running cap timer (its reload's own arrival starts a new one)".
   retryFromOffline(): void {
+    this.offlineRetries += 1;
     this.startQuery();
     this.cancel(this.splashCap);
     this.change({ showSplash: true, showError: false });
@@ -274,6 +312,7 @@ class PageModel {
   dispose(): void {
     this.cancel(this.latestSplash);
     this.cancel(this.splashCap);
+    this.cancel(this.sinceLost);
     this.disposed = true;
   }
 
@@ -316,14 +355,17 @@ class PageModel {
   private fire(timer: ModelTimer): void {
     timer.state = 'fired';
     if (this.disposed) return;
-    if (timer.label === splashCapLabel) {
+    if (timer.label === lostAgainLabel) {
+      // The time since the latest loss has passed: nothing shows it.
+    } else if (timer.label === splashCapLabel) {
       // "When it fires, showSplash becomes false (no notification when it already is)."
       this.change({ showSplash: false });
     } else if (timer.label === delayedReloadLabel) {
       this.webViewCalls.push('reload');
       this.retryReloadsToCome -= 1;
       if (this.retryReloadsToCome === 0) this.change({ reloadPending: false });
-    } else if (timer.carries === 100) {
+    } else if (timer.carries === 100 && timer.retriesBefore === this.offlineRetries) {
+      // "A splash timer started before retryFromOffline never lifts the splash it brought back."
       this.change({ showSplash: false });
       this.cancel(this.latestSplash);
     }
@@ -342,6 +384,7 @@ class PageModel {
       dueAt: this.now + durationMs,
       state: 'pending',
       carries,
+      retriesBefore: this.offlineRetries,
     };
     this.timers.push(timer);
     return timer;
@@ -358,11 +401,6 @@ class PageModel {
     this.flags = next;
     this.rebuilds.push({ ...this.flags });
   }
-}
-
-function onlyTheSplash(flags: Flags): Flags {
-  const off = Object.fromEntries(Object.keys(flags).map((name) => [name, false]));
-  return { ...flags, ...off, showSplash: true };
 }
 
 function saysConnected(answer: ConnectivityAnswer): boolean {
@@ -484,6 +522,11 @@ async function runScenario(scenario: Scenario): Promise<void> {
       case 'documentArrived':
         clock.labelled(splashCapLabel, () => controller()?.listeners?.onDocumentArrived());
         model.documentArrived();
+        compare(`${step}, at once`);
+        break;
+      case 'pageLost':
+        clock.labelled(lostAgainLabel, () => controller()?.listeners?.onPageLost());
+        model.pageLost();
         compare(`${step}, at once`);
         break;
       case 'resourceError':
@@ -632,6 +675,8 @@ const advanceMs = fc.oneof(
       2500,
       splashAtMostMs - 1,
       splashAtMostMs,
+      pageLostAgainWithinMs - 1,
+      pageLostAgainWithinMs,
     ),
     weight: 4,
   },
@@ -668,6 +713,7 @@ const arrivals: fc.WeightedArbitrary<Arrival>[] = [
   { arbitrary: fc.record({ type: fc.constant('rejectQuery' as const), pick }), weight: 1 },
   { arbitrary: fc.record({ type: fc.constant('progress' as const), percent }), weight: 5 },
   { arbitrary: fc.record({ type: fc.constant('documentArrived' as const) }), weight: 2 },
+  { arbitrary: fc.record({ type: fc.constant('pageLost' as const) }), weight: 1 },
   {
     arbitrary: fc.record({
       type: fc.constant('resourceError' as const),

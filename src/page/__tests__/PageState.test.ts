@@ -1,5 +1,6 @@
 import {
   colors,
+  pageLostAgainWithinMs,
   reloadAfterErrorRetryMs,
   splashAfterLoadMs,
   splashAtMostMs,
@@ -8,10 +9,11 @@ import {
 import { webResourceErrorKinds } from '../../platform/types';
 import { fakePlatform, settle } from '../../../test/fakePlatform';
 import { linkAddresses as addresses, siteHost } from '../../../test/linkAddresses';
-import { createPage, flagsOf, type PageEvent } from '../../../test/pageScenario';
-import { argbOf, initialFlags, PageState, type PageFlags } from '../PageState';
+import { createPage, flagsOf, onlyTheSplash, type PageEvent } from '../../../test/pageScenario';
+import { argbOf } from '../argbColour';
+import { PageState, type PageFlags } from '../PageState';
 
-const initial = initialFlags;
+const initial = onlyTheSplash;
 
 // '#rrggbb' as an opaque ARGB number, worked out here rather than by the page's own helper.
 const opaque = (css: string) => 0xff000000 + Number.parseInt(css.slice(1), 16);
@@ -149,8 +151,10 @@ describe('connectivity answers', () => {
 describe('splash timers', () => {
   // Each case: progress reports as [ms after the first, percent]; when the splash lifts (ms after
   // the first report, or null for never); and, once it has lifted and a retry has brought it
-  // straight back, when a timer carrying 100 that the lift did not stop lifts it again (or null
-  // when none is left: the one that fired stops the latest, and only the latest).
+  // straight back, when a timer carrying 100 that the lift did not stop still fires (or null
+  // when none is left: the one that fired stops the latest, and only the latest). "A splash timer
+  // started before retryFromOffline never lifts the splash it brought back": it fires, and the
+  // splash stays.
   it.each<[string, [number, number][], number | null, number | null]>([
     [
       '10, 50 and 100 within a second',
@@ -234,12 +238,17 @@ describe('splash timers', () => {
     now = liftsAt;
 
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
+    const notificationsAfterRetry = page.notifications;
     if (liftsAgainAt === null) {
       expect((await page.run([{ wait: 10_000 }])).showSplash).toBe(true);
     } else {
+      const left = page.clock.pending().filter((timer) => timer.dueAt === liftsAgainAt);
+      expect(left).toHaveLength(1);
       expect((await page.run([{ wait: liftsAgainAt - now - 1 }])).showSplash).toBe(true);
-      expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
+      expect((await page.run([{ wait: 1 }])).showSplash).toBe(true);
+      expect(left[0].state).toBe('fired');
     }
+    expect(page.notifications).toBe(notificationsAfterRetry);
   });
 
   it('keeps the latest timer and no other', async () => {
@@ -257,7 +266,7 @@ describe('splash timers', () => {
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
   });
 
-  it('lets a report of 100 from just before a retry lift the splash the retry brought back', async () => {
+  it('never lets a report of 100 from just before a retry lift the splash the retry brought back', async () => {
     const page = createPage();
     await page.run([
       { answer: ['wifi'] },
@@ -267,7 +276,79 @@ describe('splash timers', () => {
       { wait: 1500 },
     ]);
     expect((await page.run([{ press: 'retryFromOffline' }])).showSplash).toBe(true);
-    expect((await page.run([{ wait: 500 }])).showSplash).toBe(false);
+    expect((await page.run([{ wait: 500 }])).showSplash).toBe(true);
+    expect((await page.run([{ wait: 10_000 }])).showSplash).toBe(true);
+  });
+});
+
+describe('the splash an offline retry brings back', () => {
+  // "A splash timer started before retryFromOffline never lifts the splash it brought back." The
+  // retry's reload lifts it by the rules of any load: 2 s after its report of 100, or at the
+  // latest splashAtMostMs after its document began to arrive.
+  const offlineThenLoaded: PageEvent[] = [
+    { answer: ['none'] },
+    { documentArrived: true },
+    { progress: 100 },
+  ];
+
+  // Each case: what happens before the retry, how the retry comes, what the reload reports after
+  // it (each a ms after the retry), and when the splash leaves (ms after the retry, or null).
+  it.each<[string, PageEvent[], PageEvent, PageEvent[], number | null]>([
+    [
+      'offline at the start, the failed load’s 100, the connection back 1 s later: the splash stays',
+      [...offlineThenLoaded, { wait: 1000 }],
+      { watch: ['wifi'] },
+      [],
+      null,
+    ],
+    [
+      'the same, with the offline retry pressed a moment before the 100’s 2 s are up',
+      [...offlineThenLoaded, { wait: splashAfterLoadMs - 1 }],
+      { press: 'retryFromOffline' },
+      [],
+      null,
+    ],
+    [
+      'the reload completes 3 s after the retry: 2 s after its own 100',
+      [...offlineThenLoaded, { wait: 1000 }],
+      { press: 'retryFromOffline' },
+      [{ wait: 3000 }, { documentArrived: true }, { progress: 100 }],
+      3000 + splashAfterLoadMs,
+    ],
+    [
+      'the reload completes 1 s after the retry, before the old 100’s 2 s: 2 s after its own',
+      [...offlineThenLoaded, { wait: 500 }],
+      { press: 'retryFromOffline' },
+      [{ wait: 1000 }, { documentArrived: true }, { progress: 100 }],
+      1000 + splashAfterLoadMs,
+    ],
+    [
+      'the reload’s page arrives and never completes: its own bound',
+      [...offlineThenLoaded, { wait: 1000 }],
+      { watch: ['wifi'] },
+      [{ wait: 3000 }, { documentArrived: true }],
+      3000 + splashAtMostMs,
+    ],
+    [
+      'two retries, a 100 between them: the second retry’s splash stays for its own reload',
+      [...offlineThenLoaded, { press: 'retryFromOffline' }, { progress: 100 }, { wait: 1000 }],
+      { press: 'retryFromOffline' },
+      [{ wait: 4000 }, { progress: 100 }],
+      4000 + splashAfterLoadMs,
+    ],
+  ])('%s', async (_name, before, retry, after, leavesAt) => {
+    const page = createPage();
+    await page.run(before);
+    await page.run([retry, { answer: ['wifi'] }]);
+    expect(page.flags()).toMatchObject({ hasInternet: true, showSplash: true });
+    await page.run(after);
+    const now = after.reduce((ms, event) => ms + ('wait' in event ? event.wait : 0), 0);
+    if (leavesAt === null) {
+      expect((await page.run([{ wait: splashAtMostMs * 2 }])).showSplash).toBe(true);
+      return;
+    }
+    expect((await page.run([{ wait: leavesAt - now - 1 }])).showSplash).toBe(true);
+    expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
   });
 });
 
@@ -357,11 +438,14 @@ describe('the splash once the page’s document has arrived', () => {
     expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
   });
 
-  it('keeps the splash-timer rule of progress reports: a report of 100 from before still lifts it', async () => {
+  it('lets no report of 100 from before the retry lift it either: the reload’s own does', async () => {
     const page = createPage();
     await page.run([...connected, { documentArrived: true }, { progress: 100 }, { wait: 1500 }]);
     await page.run([{ press: 'retryFromOffline' }]);
-    expect((await page.run([{ wait: splashAfterLoadMs - 1500 }])).showSplash).toBe(false);
+    expect((await page.run([{ wait: splashAfterLoadMs - 1500 }])).showSplash).toBe(true);
+    await page.run([{ progress: 100 }, { wait: splashAfterLoadMs - 1 }]);
+    expect(page.flags().showSplash).toBe(true);
+    expect((await page.run([{ wait: 1 }])).showSplash).toBe(false);
   });
 
   it('leaves the splash over a failed first load to the same bound', async () => {
@@ -471,6 +555,206 @@ describe('a retry from the failure screen on its way', () => {
     expect(page.notifications).toBe(2);
     await page.run([{ documentArrived: true }, { progress: 40 }, { documentArrived: true }]);
     expect(page.notifications).toBe(3);
+  });
+});
+
+describe('a page the system ended', () => {
+  // "The replacement load goes through the page's rules (the retry's bar, the deadline, the
+  // failure screen cleared when the page arrives); a renderer ended again within a minute of the
+  // last ends on the failure screen with its retry." The page asks for a reload, the retry's bar
+  // runs while it is on its way, a failure screen that was up leaves when the page's document
+  // arrives; lost again within pageLostAgainWithinMs of the previous loss, the failure screen
+  // shows and nothing reloads.
+  const again = pageLostAgainWithinMs;
+  const site: PageEvent[] = [{ answer: ['wifi'] }, { progress: 100 }, { wait: splashAfterLoadMs }];
+  const failure: PageEvent[] = [...site, { error: 'timeout' }];
+  const underTheSplash: PageEvent[] = [{ answer: ['wifi'] }, { documentArrived: true }];
+  const offline: PageEvent[] = [{ answer: ['none'] }];
+  const lost: PageEvent = { pageLost: true };
+  const back: PageEvent[] = [{ documentArrived: true }, { progress: 100 }];
+
+  // Each case: the page before, what happens from the loss on, the flags it ends with, and the
+  // reloads asked for from the loss on.
+  it.each<[string, PageEvent[], PageEvent[], Partial<PageFlags>, number]>([
+    [
+      'on the site: it loads again, with the retry’s bar',
+      site,
+      [lost],
+      { showError: false, showSplash: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'on the site, its document arrives: the bar leaves',
+      site,
+      [lost, { documentArrived: true }],
+      { showError: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'on the site, its reload completes: the bar leaves',
+      site,
+      [lost, { progress: 100 }],
+      { showError: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'on the failure screen: the screen stays while the page loads again',
+      failure,
+      [lost],
+      { showError: true, retryUnderWay: true },
+      1,
+    ],
+    [
+      'on the failure screen, the page’s document arrives: the screen leaves',
+      failure,
+      [lost, { documentArrived: true }],
+      { showError: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'its reload fails: the failure screen',
+      site,
+      [lost, { error: 'hostLookup', mainFrame: true }],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'its reload runs out of time: the failure screen',
+      site,
+      [lost, { error: 'timeout', mainFrame: true }],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'its reload fails, then a document arrives: the failure is the reload’s own, and stays',
+      failure,
+      [lost, { error: 'connect', mainFrame: true }, { documentArrived: true }],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'a part of the reloaded page fails: still on its way',
+      site,
+      [lost, { error: 'hostLookup', mainFrame: false }],
+      { showError: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'under the splash: the splash stays over the reload',
+      underTheSplash,
+      [lost],
+      { showSplash: true, showError: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'behind the offline screen: the offline screen stays, and the page loads again behind it',
+      offline,
+      [lost],
+      { hasInternet: false, showError: false, retryUnderWay: true },
+      1,
+    ],
+    [
+      'lost again just within the time: the failure screen with its retry, nothing reloads',
+      site,
+      [lost, ...back, { wait: again - 1 }, lost],
+      { showError: true, showSplash: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again once the time has passed: it loads again',
+      site,
+      [lost, ...back, { wait: again }, lost],
+      { showError: false, retryUnderWay: true },
+      2,
+    ],
+    [
+      'lost again while its reload is on its way: the failure screen',
+      site,
+      [lost, lost],
+      { showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again under the splash: the failure screen, the splash gone so its retry is in reach',
+      underTheSplash,
+      [lost, lost],
+      { showError: true, showSplash: false, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again behind the offline screen: the failure waits there, and nothing reloads',
+      offline,
+      [lost, lost],
+      { hasInternet: false, showError: true, retryUnderWay: false },
+      1,
+    ],
+    [
+      'lost again, then the retry: the page loads again, with the retry’s bar',
+      site,
+      [lost, lost, { press: 'retryFromError' }, { wait: reloadAfterErrorRetryMs }],
+      { showError: false, retryUnderWay: true },
+      2,
+    ],
+    [
+      'a page that ends its renderer each time, retried: lost within the time of the last loss, the failure screen again',
+      site,
+      [
+        lost,
+        ...back,
+        { wait: again / 2 },
+        lost,
+        { press: 'retryFromError' },
+        { wait: reloadAfterErrorRetryMs },
+        ...back,
+        { wait: again / 2 },
+        lost,
+      ],
+      { showError: true, retryUnderWay: false },
+      2,
+    ],
+  ])('%s', async (_name, before, events, flags, reloadsAsked) => {
+    const page = createPage();
+    await page.run(before);
+    page.controller().calls = [];
+    expect(await page.run(events)).toMatchObject(flags);
+    expect(page.controller().calls).toEqual(Array(reloadsAsked).fill('reload'));
+  });
+
+  it('tells its subscribers once at the loss and once when the page is back', async () => {
+    const page = createPage();
+    await page.run([...failure]);
+    page.notifications = 0;
+    await page.run([lost]);
+    expect(page.notifications).toBe(1);
+    await page.run([{ documentArrived: true }]);
+    expect(page.notifications).toBe(2);
+    await page.run([lost]);
+    expect(page.notifications).toBe(3);
+  });
+
+  it('stops counting the time on disposal; nothing lost afterwards reaches the page', async () => {
+    const page = createPage();
+    await page.run([...site, lost]);
+    page.state.dispose();
+    expect(page.clock.pending()).toEqual([]);
+    const before = page.state.getSnapshot();
+    page.controller().calls = [];
+    await page.run([lost, { wait: again }, lost]);
+    expect(page.state.getSnapshot()).toBe(before);
+    expect(page.controller().calls).toEqual([]);
+  });
+
+  it('counts no loss of a creation before, as React StrictMode makes one', async () => {
+    const fake = fakePlatform();
+    const state = new PageState(fake.platform);
+    state.create();
+    fake.controllers[0].pageLost();
+    state.dispose();
+    state.create();
+    fake.controllers[1].pageLost();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ showError: false, retryUnderWay: true });
+    expect(fake.controllers[1].calls.at(-1)).toBe('reload');
   });
 });
 

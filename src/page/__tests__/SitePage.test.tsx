@@ -95,6 +95,39 @@ describe('a retry from the failure screen', () => {
   });
 });
 
+describe('a page the system ended', () => {
+  it('loads again with the running bar alone over the site until its page begins to arrive', async () => {
+    const page = await renderPage();
+    await page.showSite();
+    await page.pageLost();
+    expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
+    expect(page.controller().calls.at(-1)).toBe('reload');
+    await page.documentArrived();
+    expect(visibleLayers()).toEqual(['web-view']);
+  });
+
+  it('keeps the failure screen up until the page begins to arrive, then shows the site', async () => {
+    const page = await renderPage();
+    await page.showFailureScreen();
+    await page.pageLost();
+    expect(visibleLayers()).toEqual(['failure-screen']);
+    await page.documentArrived();
+    expect(visibleLayers()).toEqual(['web-view']);
+  });
+
+  it('ends on the failure screen, its retry in reach, when lost again at once', async () => {
+    const page = await renderPage();
+    await page.answer(['wifi']);
+    await page.pageLost();
+    await page.pageLost();
+    expect(visibleLayers()).toEqual(['failure-screen']);
+    expect(page.controller().calls.filter((call) => call === 'reload')).toHaveLength(1);
+    await pressRetry();
+    await page.advance(reloadAfterErrorRetryMs);
+    expect(page.controller().calls.filter((call) => call === 'reload')).toHaveLength(2);
+  });
+});
+
 describe('back action', () => {
   it('is always taken by the page, and steps back only when the site has history', async () => {
     const page = await renderPage();

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 
 import { inPhoneWindow, phoneMetrics } from '../../../test/renderPage';
-import { SafeAreaFrame } from '../SafeArea';
+import { SafeAreaFrame as AndroidFrame } from '../SafeArea.android';
+import { SafeAreaFrame as IosFrame } from '../SafeArea.ios';
 
 type HostElement = ReturnType<typeof screen.getByTestId>;
 
@@ -40,12 +41,18 @@ const roomBelow = (content: HostElement): number =>
     0,
   );
 
+// Each phone's frame is its own file; Jest runs the Android preset, so a case on iOS takes iOS's
+// frame itself, with React Native's iOS keyboard events.
+const frames = { android: AndroidFrame, ios: IosFrame };
+
 describe.each(['android', 'ios'] as const)('the page’s frame on %s', (platform) => {
-  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  const SafeAreaFrame = frames[platform];
+  let restore: () => void;
   beforeEach(() => {
-    os = jest.replaceProperty(Platform, 'OS', platform);
+    const replaced = jest.replaceProperty(Platform, 'OS', platform);
+    restore = () => replaced.restore();
   });
-  afterEach(() => os.restore());
+  afterEach(() => restore());
 
   it(
     platform === 'android'

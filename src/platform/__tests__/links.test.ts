@@ -15,15 +15,19 @@ jest.mock('expo-modules-core', () => {
 });
 
 type Links = typeof import('../links');
+type SheetModule = typeof import('../signInSheet');
 
-// expo-linking reads its native module once, as it loads, as the app does.
+// expo-linking reads its native module once, as it loads, as the app does: each case loads it
+// afresh over a native side of its own. The window's sign-in sheet is a new one each time.
 let links: Links;
+let sheet: InstanceType<SheetModule['SignInSheet']>;
 beforeEach(() => {
   jest.resetModules();
   mockNative = new NativeLinking();
 });
 const start = () => {
   links = jest.requireActual<Links>('../links');
+  sheet = new (jest.requireActual<SheetModule>('../signInSheet').SignInSheet)();
 };
 
 const site = (path: string) => new URL(path, startUrl).href;
@@ -64,7 +68,7 @@ describe('the address that opened the app', () => {
 describe('the addresses that arrive while the app runs', () => {
   function watch() {
     const arrived: string[] = [];
-    const stop = links.watchArrivingAddresses((address) => arrived.push(address));
+    const stop = links.watchArrivingAddresses((address) => arrived.push(address), sheet);
     return { arrived, stop };
   }
 

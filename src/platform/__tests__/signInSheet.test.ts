@@ -99,7 +99,9 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', ()
   },
 }));
 
-type Sheet = typeof import('../signInSheet.native');
+type SheetModule = typeof import('../signInSheet.native');
+type Sheet = InstanceType<SheetModule['SignInSheet']>;
+type Gate = typeof import('../signInSheetGate.ios');
 type Links = typeof import('../links.native');
 interface DeviceEvents {
   emit(name: string, body: unknown): void;
@@ -116,7 +118,10 @@ let arrived: string[];
 let stopWatch: () => void;
 let deviceEvents: DeviceEvents;
 
-// The app as it runs: the page watches the arriving addresses from the start.
+// The app as it runs: a window's sheet, as its platform makes it, and the page watching the
+// arriving addresses from the start. The libraries keep their state (expo-web-browser its session,
+// React Native its Linking and AppState listeners, each read of a native module) in their modules,
+// so each case loads them afresh, with the phone's Platform.
 function start(os: 'android' | 'ios', version?: string): void {
   jest.resetModules();
   mockWebBrowser = new NativeWebBrowser();
@@ -130,10 +135,13 @@ function start(os: 'android' | 'ios', version?: string): void {
   deviceEvents = jest.requireActual<{ default: DeviceEvents }>(
     'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
   ).default;
-  sheet = jest.requireActual<Sheet>('../signInSheet.native');
+  const { SignInSheet } = jest.requireActual<SheetModule>('../signInSheet.native');
+  // The bundler gives each phone its own gate; Jest runs the Android preset.
+  const iosGate = jest.requireActual<Gate>('../signInSheetGate.ios').sheetEndsOnSiteCallback;
+  sheet = os === 'ios' ? new SignInSheet(iosGate) : new SignInSheet();
   const links = jest.requireActual<Links>('../links.native');
   arrived = [];
-  stopWatch = links.watchArrivingAddresses((address) => arrived.push(address));
+  stopWatch = links.watchArrivingAddresses((address) => arrived.push(address), sheet);
 }
 
 afterEach(() => {
@@ -165,7 +173,7 @@ async function play(events: readonly AndroidEvent[], url = callback): Promise<vo
 describe('opening the sheet', () => {
   it('opens the system’s session on iOS at the page, ending on the site’s host', async () => {
     start('ios');
-    expect(sheet.openSignInSheet(signInPage)).toBe(true);
+    expect(sheet.take(signInPage)).toBe(true);
     await settle();
     expect(mockWebBrowser.asked).toEqual([
       [
@@ -182,7 +190,7 @@ describe('opening the sheet', () => {
 
   it('opens a Custom Tab on Android at the page', async () => {
     start('android');
-    expect(sheet.openSignInSheet(signInPage)).toBe(true);
+    expect(sheet.take(signInPage)).toBe(true);
     await settle();
     expect(mockWebBrowser.asked).toEqual([['openBrowserAsync', signInPage, expect.any(Object)]]);
   });
@@ -191,7 +199,7 @@ describe('opening the sheet', () => {
     'opens nothing on iOS %s, where the page stays in the web view',
     async (version) => {
       start('ios', version);
-      expect(sheet.openSignInSheet(signInPage)).toBe(false);
+      expect(sheet.take(signInPage)).toBe(false);
       await settle();
       expect(mockWebBrowser.asked).toEqual([]);
     },
@@ -199,18 +207,16 @@ describe('opening the sheet', () => {
 
   it.each(['17.4', '17.4.1', '17.10', '18.0', '26.1'])('opens on iOS %s', (version) => {
     start('ios', version);
-    expect(sheet.openSignInSheet(signInPage)).toBe(true);
+    expect(sheet.take(signInPage)).toBe(true);
   });
 
   it.each<['android' | 'ios']>([['android'], ['ios']])(
     'takes a second sign-in page while it is open on %s, and opens nothing for it',
     async (os) => {
       start(os);
-      sheet.openSignInSheet(signInPage);
+      sheet.take(signInPage);
       await settle();
-      expect(sheet.openSignInSheet('https://appleid.apple.com/auth/authorize?client_id=x')).toBe(
-        true,
-      );
+      expect(sheet.take('https://appleid.apple.com/auth/authorize?client_id=x')).toBe(true);
       await settle();
       expect(mockWebBrowser.asked).toHaveLength(1);
     },
@@ -219,7 +225,7 @@ describe('opening the sheet', () => {
   it('ends on the site’s first host where the page names another for its return', async () => {
     start('ios');
     const elsewhere = encodeURIComponent('https://project.firebaseapp.example/__/auth/handler');
-    sheet.openSignInSheet(`https://accounts.google.com/o/oauth2/auth?redirect_uri=${elsewhere}`);
+    sheet.take(`https://accounts.google.com/o/oauth2/auth?redirect_uri=${elsewhere}`);
     await settle();
     expect(mockWebBrowser.asked[0][2]).toBe(`https://${siteHost}`);
   });
@@ -228,7 +234,7 @@ describe('opening the sheet', () => {
 describe('coming back from the sheet', () => {
   it('brings the callback on iOS into the arriving addresses once', async () => {
     start('ios');
-    sheet.openSignInSheet(signInPage);
+    sheet.take(signInPage);
     await settle();
     mockWebBrowser.iosReaches(callback);
     await settle();
@@ -245,7 +251,7 @@ describe('coming back from the sheet', () => {
     ['the link watch only, the session dismissed', ['background', 'active', 'expoLink']],
   ])('brings the callback on Android once: %s', async (_order, events) => {
     start('android');
-    sheet.openSignInSheet(signInPage);
+    sheet.take(signInPage);
     await settle();
     await play(events);
     expect(arrived).toEqual([callback]);
@@ -253,7 +259,7 @@ describe('coming back from the sheet', () => {
 
   it('lets a later link to the same page through, as it would any link', async () => {
     start('android');
-    sheet.openSignInSheet(signInPage);
+    sheet.take(signInPage);
     await settle();
     await play(['background', 'appLink', 'expoLink', 'active']);
     await play(['expoLink'], site('/products/42'));
@@ -263,7 +269,7 @@ describe('coming back from the sheet', () => {
 
   it('passes on an address the session ended on that is not the site’s, for the page to ignore', async () => {
     start('ios');
-    sheet.openSignInSheet(signInPage);
+    sheet.take(signInPage);
     await settle();
     mockWebBrowser.iosReaches('https://elsewhere.example/done');
     await settle();
@@ -274,7 +280,7 @@ describe('coming back from the sheet', () => {
     start('ios');
     const second = site('/auth/google?code=c2&state=t');
     for (const url of [callback, second]) {
-      expect(sheet.openSignInSheet(signInPage)).toBe(true);
+      expect(sheet.take(signInPage)).toBe(true);
       await settle();
       mockWebBrowser.iosReaches(url);
       await settle();
@@ -305,14 +311,14 @@ describe('a sheet that brings nothing back', () => {
     async (_name, os, outcome) => {
       start(os);
       outcome.before?.(mockWebBrowser);
-      expect(sheet.openSignInSheet(signInPage)).toBe(true);
+      expect(sheet.take(signInPage)).toBe(true);
       await settle();
       await outcome.after?.(mockWebBrowser);
       await settle();
       expect(arrived).toEqual([]);
       mockWebBrowser.startFails = false;
       mockWebBrowser.customTabs = true;
-      expect(sheet.openSignInSheet(signInPage)).toBe(true);
+      expect(sheet.take(signInPage)).toBe(true);
       await settle();
       expect(mockWebBrowser.asked).toHaveLength(2);
     },

@@ -1,11 +1,21 @@
-import { act, render } from '@testing-library/react-native';
+// react-native-webview's own JavaScript, over native halves that the tests play.
+import '../../../test/withNativeWebView';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
 import { fakePlatform } from '../../../test/fakePlatform';
 import { android, ios, nativeWebView, onIos, type NativeEvent } from '../../../test/nativeWebView';
 import { inPhoneWindow, visibleLayers } from '../../../test/renderPage';
-import { colors, loadTimeoutMs, splashAfterLoadMs, splashAtMostMs, startUrl } from '../../config';
-import { argbOf } from '../../page/PageState';
+import {
+  colors,
+  loadTimeoutMs,
+  pageLostAgainWithinMs,
+  reloadAfterErrorRetryMs,
+  splashAfterLoadMs,
+  splashAtMostMs,
+  startUrl,
+} from '../../config';
+import { argbOf } from '../../page/argbColour';
 import { SitePage } from '../../page/SitePage';
 import { startTimer } from '../timers';
 import type {
@@ -19,17 +29,6 @@ import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
 
-// react-native-webview's own JavaScript, over native halves that the tests play.
-jest.mock('react-native-webview/lib/WebView', () =>
-  jest.requireActual('../../../test/nativeWebView').webViewOfPlatform(),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeModule(),
-);
-
 const site = 'https://example.org/';
 
 type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };
@@ -39,11 +38,16 @@ async function mountedController({ interactive = true } = {}) {
   const reports: Report[] = [];
   // How many times the page's own document of a load has begun to arrive.
   const arrivals = { count: 0 };
+  // How many times the page shown was lost.
+  const losses = { count: 0 };
   const listeners: WebViewListeners = {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
     onDocumentArrived: () => {
       arrivals.count += 1;
+    },
+    onPageLost: () => {
+      losses.count += 1;
     },
   };
   await controller.setJavaScriptEnabled();
@@ -53,7 +57,7 @@ async function mountedController({ interactive = true } = {}) {
   const view = await render(
     <WebViewSurface controller={controller} visible interactive={interactive} />,
   );
-  return { controller, reports, arrivals, view };
+  return { controller, reports, arrivals, losses, view };
 }
 
 const shownUri = () => (nativeWebView.props().newSource as { uri?: string } | undefined)?.uri;
@@ -71,7 +75,11 @@ function runOn(platform: PlatformName): void {
   webView = iosWebView;
 }
 
-const createWebViewController = (): WebViewController => webView.createWebViewController();
+// The window's sign-in sheet, which takes a page only where a case says so: the sign-in pages
+// themselves are webViewSignIn.test.tsx's.
+const sheetTakes = jest.fn<boolean, [string]>();
+const createWebViewController = (): WebViewController =>
+  webView.createWebViewController({ take: sheetTakes });
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
@@ -86,6 +94,7 @@ beforeEach(() => {
   nativeWebView.reset();
   openURL.mockReset().mockResolvedValue(undefined);
   canOpenURL.mockClear();
+  sheetTakes.mockReset().mockReturnValue(false);
 });
 
 afterEach(() => {
@@ -355,39 +364,100 @@ describe('the native web view, as Android reports to it', () => {
     },
   );
 
-  it('replaces a web view whose content process is gone with a new one on the same address', async () => {
-    const { controller, reports } = await mountedController();
-    await nativeWebView.send(
-      'onLoadingStart',
-      android.base('https://example.org/a', { canGoBack: true }),
-    );
-    await nativeWebView.send(
-      'onLoadingFinish',
-      android.base('https://example.org/a', { canGoBack: true }),
-    );
-    await nativeWebView.send(
-      'onRenderProcessGone',
-      android.renderProcessGone('https://example.org/a', true),
-    );
-    const [gone, fresh] = nativeWebView.views();
-    expect(gone?.mounted).toBe(false);
-    expect(fresh?.mounted).toBe(true);
-    expect(nativeWebView.views()).toHaveLength(2);
-    expect(shownUri()).toBe('https://example.org/a');
-    expect(nativeWebView.commands()).toEqual([]);
-    expect(reports).toEqual([]);
-    // The new web view has no history yet; back and reload go to it.
-    expect(await controller.canGoBack()).toBe(false);
-    await act(() => controller.reload());
-    expect(nativeWebView.commands()).toEqual([['reload', 2]]);
-  });
+  // Chromium's WebView whose renderer is gone cannot be used again: the page is told, the web view
+  // is taken away and nothing loads by itself; the page's reload mounts a new one on the address
+  // the old one showed, and that load has the deadline of any.
+  it.each([
+    ['crashed', true],
+    ['ended by the system', false],
+  ])(
+    'takes away a web view whose content process %s, and mounts a new one on the same address at the reload',
+    async (_name, didCrash) => {
+      const { controller, reports, losses } = await mountedController();
+      await nativeWebView.send(
+        'onLoadingStart',
+        android.base('https://example.org/a', { canGoBack: true }),
+      );
+      await nativeWebView.send(
+        'onLoadingFinish',
+        android.base('https://example.org/a', { canGoBack: true }),
+      );
+      const loadsBefore = nativeWebView.loads().length;
+      await nativeWebView.send(
+        'onRenderProcessGone',
+        android.renderProcessGone('https://example.org/a', didCrash),
+      );
+      expect(losses.count).toBe(1);
+      expect(nativeWebView.views().map(({ mounted }) => mounted)).toEqual([false]);
+      expect(nativeWebView.loads()).toHaveLength(loadsBefore);
+      expect(await controller.canGoBack()).toBe(false);
+      await wait(loadTimeoutMs * 2);
+      expect(reports).toEqual([]);
 
-  it('replaces a web view gone before any navigation with one on the address it was given', async () => {
-    const { reports } = await mountedController();
+      await act(() => controller.reload());
+      const [gone, fresh] = nativeWebView.views();
+      expect(gone?.mounted).toBe(false);
+      expect(fresh?.mounted).toBe(true);
+      expect(nativeWebView.views()).toHaveLength(2);
+      expect(shownUri()).toBe('https://example.org/a');
+      expect(nativeWebView.loads().slice(loadsBefore)).toEqual([['load', 'https://example.org/a']]);
+      expect(nativeWebView.commands()).toEqual([]);
+      expect(reports).toEqual([]);
+      expect(losses.count).toBe(1);
+      // The new web view has no history yet; back and reload go to it.
+      expect(await controller.canGoBack()).toBe(false);
+      await nativeWebView.play(android.loadedPage('https://example.org/a'));
+      await act(() => controller.reload());
+      expect(nativeWebView.commands()).toEqual([['reload', 2]]);
+    },
+  );
+
+  it('mounts a new web view on the address it was given when the first was gone before any navigation', async () => {
+    const { controller, reports, losses } = await mountedController();
     await nativeWebView.send('onRenderProcessGone', android.renderProcessGone('', false));
+    expect(losses.count).toBe(1);
+    expect(nativeWebView.views().map(({ mounted }) => mounted)).toEqual([false]);
+    await act(() => controller.reload());
     expect(nativeWebView.views().map(({ mounted }) => mounted)).toEqual([false, true]);
     expect(shownUri()).toBe(site);
     expect(reports).toEqual([]);
+  });
+
+  it('ends the deadline of a load the ended web view had on its way; the reload has its own', async () => {
+    const { controller, reports } = await mountedController();
+    await nativeWebView.send('onLoadingProgress', android.progress(10, site));
+    await wait(loadTimeoutMs / 2);
+    await nativeWebView.send('onRenderProcessGone', android.renderProcessGone(site, true));
+    await wait(loadTimeoutMs);
+    expect(reports).toEqual([10]);
+    await act(() => controller.reload());
+    await wait(loadTimeoutMs - 1);
+    expect(reports).toEqual([10]);
+    await wait(1);
+    expect(reports).toEqual([10, ...timedOut]);
+  });
+
+  it('mounts a new web view for a load asked for after the old one ended, a link’s among them', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.send('onRenderProcessGone', android.renderProcessGone(site, false));
+    await act(() => controller.loadUrl('https://example.org/b'));
+    expect(nativeWebView.views().map(({ mounted }) => mounted)).toEqual([false, true]);
+    expect(shownUri()).toBe('https://example.org/b');
+  });
+
+  it('retries the address that failed in the new web view, when the failure came before the end', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await act(() => controller.loadUrl('https://example.org/b'));
+    await nativeWebView.play(android.failedLoad('https://example.org/b'));
+    await nativeWebView.send(
+      'onRenderProcessGone',
+      android.renderProcessGone('https://example.org/b', false),
+    );
+    await act(() => controller.reload());
+    expect(nativeWebView.views().map(({ mounted }) => mounted)).toEqual([false, true]);
+    expect(shownUri()).toBe('https://example.org/b');
   });
 });
 
@@ -426,13 +496,36 @@ describe('the native web view, as iOS reports to it', () => {
     expect(nativeWebView.props().allowsBackForwardNavigationGestures).toBe(true);
   });
 
-  it('loads the page again in the same web view when its content process ended', async () => {
-    const { reports } = await mountedController();
+  // WKWebView stays usable when its content process ends, and shows a blank page: the page is
+  // told and decides; its reload loads the page again in the same web view, with the deadline of
+  // any load.
+  it('tells the page when its content process ended, and loads the page again in the same web view at its reload', async () => {
+    const { controller, reports, losses } = await mountedController();
+    await nativeWebView.play(ios.loadedPage(site));
+    reports.length = 0;
     await nativeWebView.send('onContentProcessDidTerminate', ios.contentProcessTerminated(site));
+    expect(losses.count).toBe(1);
+    expect(nativeWebView.commands()).toEqual([]);
+    expect(nativeWebView.loads()).toEqual([['load', site]]);
+
+    await act(() => controller.reload());
     expect(nativeWebView.commands()).toEqual([['reload', 1]]);
     expect(nativeWebView.views()).toHaveLength(1);
     expect(reports).toEqual([]);
     expect(nativeWebView.drawnOverSite()).toEqual([]);
+    expect(losses.count).toBe(1);
+    await nativeWebView.send('onLoadingProgress', ios.progress(0.1, site));
+    await wait(loadTimeoutMs);
+    expect(reports).toEqual([10, ...timedOut]);
+  });
+
+  it('ends the deadline of a load the lost page had on its way', async () => {
+    const { reports } = await mountedController();
+    await nativeWebView.send('onLoadingProgress', ios.progress(0.1, site));
+    await nativeWebView.send('onContentProcessDidTerminate', ios.contentProcessTerminated(site));
+    await wait(loadTimeoutMs * 2);
+    expect(reports).toEqual([10]);
+    expect(nativeWebView.commands()).toEqual([]);
   });
 });
 
@@ -568,6 +661,122 @@ describe('the load deadline', () => {
   });
 });
 
+// Every navigation of the page that the app does not load (one the sign-in sheet takes, one handed
+// to another app, one refused) ends the load under way at once: a deadline left running would
+// bring the failure screen up over the sheet, the other app or the page that stayed. So does a
+// step back, whose page the web view does not ask the app about.
+describe('a navigation the web view does not load', () => {
+  const next = 'https://example.org/next';
+  const linked = 'https://example.org/linked';
+  const signInPage =
+    'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fexample.org%2Fcb';
+  // The page's own top-frame navigation, as each platform asks about it: a redirect of the load
+  // under way, or a script's.
+  const askedByPage: Readonly<Record<PlatformName, (url: string) => Promise<boolean | undefined>>> =
+    {
+      android: (url) => nativeWebView.askAndroid(android.shouldStart(url, 31)),
+      ios: (url) => nativeWebView.askIos(ios.shouldStart(url, 32, { navigationType: 'other' })),
+    };
+  // The request is out and nothing of its page has come.
+  const underWay: Readonly<Record<PlatformName, NativeEvent[]>> = {
+    android: [['onLoadingProgress', android.progress(10, site)]],
+    ios: [['onLoadingProgress', ios.progress(0.1, site)]],
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+
+    it.each<[string, string, () => void]>([
+      ['a redirect into the sign-in sheet', signInPage, () => sheetTakes.mockReturnValue(true)],
+      ['a redirect to another app', 'mailto:help@example.org', () => undefined],
+      ['a redirect to a local file, refused', 'file:///etc/hosts', () => undefined],
+    ])('%s ends the load under way: no failure 31 s later', async (_name, address, arrange) => {
+      arrange();
+      const { reports } = await mountedController();
+      await nativeWebView.play(underWay[platform]);
+      expect(await askedByPage[platform](address)).toBe(false);
+      await wait(loadTimeoutMs + 1000);
+      expect(reports).not.toContainEqual(timedOut[0]);
+      expect(nativeWebView.commandNames()).not.toContain('stopLoading');
+    });
+
+    it('a window the site opens into the sign-in sheet ends the load under way', async () => {
+      sheetTakes.mockReturnValue(true);
+      const { reports } = await mountedController();
+      await nativeWebView.play(underWay[platform]);
+      await nativeWebView.send('onOpenWindow', { targetUrl: signInPage });
+      expect(sheetTakes.mock.calls).toEqual([[signInPage]]);
+      await wait(loadTimeoutMs * 2);
+      expect(reports).not.toContainEqual(timedOut[0]);
+    });
+
+    it('a redirect into the sheet leaves no failure screen behind it 31 s later', async () => {
+      sheetTakes.mockReturnValue(true);
+      const fake = fakePlatform();
+      const platformOfPage: PagePlatform = {
+        ...fake.platform,
+        createWebViewController,
+        WebViewSurface,
+        startTimer,
+      };
+      await render(inPhoneWindow(<SitePage platform={platformOfPage} fontsReady />));
+      await act(async () => fake.answer(['wifi']));
+      expect(await askedByPage[platform](signInPage)).toBe(false);
+      await wait(loadTimeoutMs + 1000);
+      expect(visibleLayers()).not.toContain('failure-screen');
+    });
+  });
+
+  it('on iOS, a frame’s navigation that is refused leaves the page’s load and its deadline as they are', async () => {
+    runOn('ios');
+    const { reports } = await mountedController();
+    await nativeWebView.play(underWay.ios);
+    const store = 'itms-apps://apps.apple.com/app/id1';
+    const request = ios.shouldStart(store, 33, { isTopFrame: false, mainDocumentURL: site });
+    expect(await nativeWebView.askIos(request)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    await wait(loadTimeoutMs);
+    expect(reports.slice(-2)).toEqual(timedOut);
+  });
+
+  // The user taps a link and presses back before the new page begins to arrive; the page stepped
+  // back to never completes (a hung script or font). The step back commits an address that is not
+  // the load's.
+  it('on Android, a step back before the tapped page arrives ends its load', async () => {
+    const { controller, reports } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.loadedPage(next, { canGoBack: true }));
+    expect(await nativeWebView.askAndroid(android.shouldStart(linked, 34))).toBe(true);
+    expect(await controller.canGoBack()).toBe(true);
+    await act(() => controller.goBack());
+    await nativeWebView.play([
+      ['onLoadingStart', android.base(site, { loading: true })],
+      ['onLoadingProgress', android.progress(80, site)],
+    ]);
+    await wait(loadTimeoutMs * 2);
+    expect(reports).not.toContainEqual(timedOut[0]);
+    expect(nativeWebView.commandNames()).toEqual(['goBack']);
+  });
+
+  // WebKit asks about the step back, as about any navigation of the site's own, which has no
+  // deadline of the app's: a page stepped back to that is slow to answer is WebKit's to time.
+  it('on iOS, a step back during a load the app asked for ends that load', async () => {
+    runOn('ios');
+    const { controller, reports } = await mountedController();
+    await nativeWebView.play(ios.loadedPage(site));
+    await nativeWebView.play(ios.loadedPage(next, { canGoBack: true }));
+    await act(() => controller.loadUrl(linked));
+    expect(await controller.canGoBack()).toBe(true);
+    await act(() => controller.goBack());
+    const back = ios.shouldStart(site, 35, { navigationType: 'backforward' });
+    expect(await nativeWebView.askIos(back)).toBe(true);
+    await nativeWebView.send('onLoadingProgress', ios.progress(0.1, site));
+    await wait(loadTimeoutMs * 2);
+    expect(reports).not.toContainEqual(timedOut[0]);
+    expect(nativeWebView.commandNames()).toEqual(['goBack']);
+  });
+});
+
 describe('the arrival of a load’s own document', () => {
   const next = 'https://example.org/next';
 
@@ -698,6 +907,7 @@ describe('the arrival of a load’s own document', () => {
       onDocumentArrived: () => {
         arrivals.count += 1;
       },
+      onPageLost: () => undefined,
     });
     await controller.loadUrl('https://EXAMPLE.org:443');
     await render(<WebViewSurface controller={controller} visible interactive />);
@@ -896,6 +1106,74 @@ describe('the page over the native web view', () => {
       await wait(loadTimeoutMs * 2);
       expect(visibleLayers()).toEqual(['web-view']);
       expect(nativeWebView.commandNames()).not.toContain('stopLoading');
+    },
+  );
+
+  // What each phone's library sends when the system ends the web view's content process.
+  const processEnded: Readonly<Record<PlatformName, NativeEvent>> = {
+    android: ['onRenderProcessGone', android.renderProcessGone(startUrl, false)],
+    ios: ['onContentProcessDidTerminate', ios.contentProcessTerminated(startUrl)],
+  };
+  const loaded = (platform: PlatformName) =>
+    (platform === 'ios' ? ios : android).loadedPage(startUrl);
+  // The loads the native side started after the first page's: on Android each in a new web view
+  // (the ended one gone), on iOS in the one it has.
+  const loadsAgain = (platform: PlatformName) => {
+    const again = nativeWebView.loads().length - 1;
+    expect(nativeWebView.views()).toHaveLength(platform === 'ios' ? 1 : 1 + again);
+    return again;
+  };
+  // On Android a web view the system ended is taken away, and no other takes its place until the
+  // page asks for a load.
+  const mountedViews = () => nativeWebView.views().filter((view) => view.mounted).length;
+
+  it.each(platforms)(
+    'on %s, loads a page the system ended again with the retry’s bar, and ends on the failure screen when it ends again within the time',
+    async (platform) => {
+      runOn(platform);
+      await renderSitePage();
+      await nativeWebView.play(loaded(platform));
+      await wait(splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['web-view']);
+
+      await nativeWebView.play([processEnded[platform]]);
+      expect(visibleLayers()).toEqual(['web-view', 'retry-bar']);
+      expect(loadsAgain(platform)).toBe(1);
+      await nativeWebView.play(loaded(platform));
+      expect(visibleLayers()).toEqual(['web-view']);
+
+      await wait(pageLostAgainWithinMs - 1);
+      await nativeWebView.play([processEnded[platform]]);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+      expect(loadsAgain(platform)).toBe(1);
+      expect(mountedViews()).toBe(platform === 'ios' ? 1 : 0);
+      // Nothing loads by itself behind the failure screen.
+      await wait(loadTimeoutMs * 2);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+      expect(loadsAgain(platform)).toBe(1);
+
+      await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+      await wait(reloadAfterErrorRetryMs);
+      expect(loadsAgain(platform)).toBe(2);
+      expect(mountedViews()).toBe(1);
+      await nativeWebView.play(loaded(platform));
+      expect(visibleLayers()).toEqual(['web-view']);
+    },
+  );
+
+  it.each(platforms)(
+    'on %s, keeps the failure screen over a page the system ended until the page arrives again',
+    async (platform) => {
+      runOn(platform);
+      await renderSitePage();
+      await wait(loadTimeoutMs);
+      await wait(splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+      await nativeWebView.play([processEnded[platform]]);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+      expect(loadsAgain(platform)).toBe(1);
+      await nativeWebView.play(loaded(platform));
+      expect(visibleLayers()).toEqual(['web-view']);
     },
   );
 

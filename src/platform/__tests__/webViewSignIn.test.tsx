@@ -1,32 +1,22 @@
 // The sign-in sheet at the web view's library boundary: react-native-webview's own JavaScript over
 // native halves that the tests play (test/nativeWebView.tsx), with the sheet itself replaced, since
 // its own tests (signInSheet.test.ts) run expo-web-browser's JavaScript.
+import '../../../test/withNativeWebView';
 import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import { colors } from '../../config';
-import { argbOf } from '../../page/PageState';
-import { openSignInSheet } from '../signInSheet';
+import { argbOf } from '../../page/argbColour';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 
-jest.mock('react-native-webview/lib/WebView', () =>
-  jest.requireActual('../../../test/nativeWebView').webViewOfPlatform(),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeModule(),
-);
-jest.mock('../signInSheet', () => ({ openSignInSheet: jest.fn() }));
-
 const site = 'https://example.org/';
 const signInPage =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fexample.org%2Fcb';
-const sheet = jest.mocked(openSignInSheet);
+// The window's sign-in sheet, as the web view's controller is handed it: whether it takes a page.
+const sheet = jest.fn<boolean, [string]>();
 const openURL = jest.mocked(Linking.openURL);
 
 type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };
@@ -40,6 +30,7 @@ async function mountedController() {
     onProgress: (percent) => reports.push(percent),
     onResourceError: ({ kind, mainFrame }) => reports.push({ kind, mainFrame }),
     onDocumentArrived: () => undefined,
+    onPageLost: () => undefined,
   });
   await controller.loadUrl(site);
   await render(<WebViewSurface controller={controller} visible interactive />);
@@ -70,7 +61,8 @@ function runOnIos(): void {
   restorePlatform = onIos();
   webView = iosWebView;
 }
-const createWebViewController = (): WebViewController => webView.createWebViewController();
+const createWebViewController = (): WebViewController =>
+  webView.createWebViewController({ take: sheet });
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }

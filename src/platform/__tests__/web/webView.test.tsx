@@ -79,7 +79,7 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
   const controller = createWebViewController(new BackButton());
   const reports: (number | WebResourceErrorKind)[] = [];
   // The same with each arrival of the page's document in its place.
-  const story: (number | WebResourceErrorKind | 'arrived')[] = [];
+  const story: (number | WebResourceErrorKind | 'arrived' | 'lost')[] = [];
   await controller.setBackgroundColor(0xff000000 + Number.parseInt(colors.brandBlue.slice(1), 16));
   await controller.setListeners({
     onProgress: (percent) => {
@@ -91,6 +91,7 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
       story.push(kind);
     },
     onDocumentArrived: () => story.push('arrived'),
+    onPageLost: () => story.push('lost'),
   });
   await controller.loadUrl(address);
   act(() =>

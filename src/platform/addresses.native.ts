@@ -5,16 +5,22 @@ import { isSignInPage } from './signInPages';
 // sheet, to another app, or nowhere. The one rule for the page's own navigations, its frames and
 // the windows it opens.
 
+/**
+ * What an address is, for the web view: the site's page, which the web view loads (`load`); a
+ * provider's sign-in page (`signIn`), which refuses to run in an embedded web view, so it opens
+ * in the system's sign-in sheet, written out as read, and loads in the web view as any page does
+ * where no sheet can take it; another app's, or a plain-http page (`handOver`), handed to the
+ * system, whose browser opens the latter (an Android intent: address may name no address an app
+ * could be asked to view, and may name a `fallback` page to show instead when no app takes it);
+ * or one refused (`refuse`): local files, the device's content and scripts stay out of the site's
+ * reach. The web view controller's followRoute acts on it.
+ */
 export type AddressRoute =
   // The web view loads it.
   | { readonly kind: 'load'; readonly address: string }
-  // A provider's sign-in page, which refuses to run in an embedded web view: it opens in the
-  // system's sign-in sheet, written out as read, and where no sheet can take it, it loads in the
-  // web view as any page does.
+  // A provider's sign-in page, for the sign-in sheet.
   | { readonly kind: 'signIn'; readonly address: string }
-  // Another app's, or a plain-http page: handed to the system, whose browser opens the latter. An
-  // Android intent: address may name no address an app could be asked to view, and may name a
-  // page to show instead when no app takes it.
+  // Another app's, or a plain-http page, for the system.
   | {
       readonly kind: 'handOver';
       readonly address: string | undefined;
@@ -30,11 +36,13 @@ const refusal: AddressRoute = { kind: 'refuse' };
 const loadedSchemes: ReadonlySet<string> = new Set(['https', 'about', 'data', 'blob']);
 const refusedSchemes: ReadonlySet<string> = new Set(['file', 'content', 'javascript']);
 
-// Who navigates: the page itself (its top frame), a frame inside it, or a window it opens.
+/** Who navigates: the page itself (its top frame), a frame inside it, or a window it opens. */
 export type NavigationSource = 'page' | 'frame' | 'newWindow';
 
-// Only the page and its new windows open the sign-in sheet; a frame's sign-in page (Google's One
-// Tap prompt is one) stays in its frame.
+/**
+ * Only the page and its new windows open the sign-in sheet; a frame's sign-in page (Google's One
+ * Tap prompt is one) stays in its frame.
+ */
 export function routeOfNavigation(address: string, source: NavigationSource): AddressRoute {
   const route = source === 'newWindow' ? routeOfNewWindow(address) : routeOfAddress(address);
   if (source === 'frame' || route.kind !== 'load') return route;
@@ -51,7 +59,7 @@ function goesToSignInSheet(url: URL): boolean {
   return isSignInPage(url) && url.searchParams.get('response_mode') !== 'form_post';
 }
 
-// A frame's navigation: every address but the sign-in sheet's.
+/** A frame's navigation: every address but the sign-in sheet's. */
 export function routeOfAddress(address: string): AddressRoute {
   const read = asBrowsersReadIt(address);
   const scheme = schemeOf(read);
@@ -61,8 +69,10 @@ export function routeOfAddress(address: string): AddressRoute {
   return { kind: 'handOver', address: read, fallback: undefined };
 }
 
-// A window the site opens shows in the web view itself, except its blank first document, which
-// would only blank the site; routeOfNavigation adds the sign-in sheet.
+/**
+ * A window the site opens shows in the web view itself, except its blank first document, which
+ * would only blank the site; routeOfNavigation adds the sign-in sheet.
+ */
 export function routeOfNewWindow(address: string): AddressRoute {
   const route = routeOfAddress(address);
   return route.kind === 'load' && schemeOf(route.address) === 'about' ? refusal : route;

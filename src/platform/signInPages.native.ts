@@ -44,8 +44,10 @@ function takes(page: SignInPage, host: string, port: string, segments: readonly 
 // Read as the module loads, so a wrong entry of src/config.ts shows at once.
 const pages: readonly SignInPage[] = signInPages.map(pageOf);
 
-// Whether the address is one of the sign-in pages: https on the page's origin, its path starting
-// with the page's whole segments. Plain http is no provider's sign-in page.
+/**
+ * Whether the address is one of the sign-in pages: https on the page's origin, its path starting
+ * with the page's whole segments. Plain http is no provider's sign-in page.
+ */
 export function isSignInPage(url: URL): boolean {
   if (url.protocol !== 'https:') return false;
   const host = comparableHost(url.hostname);

@@ -1,0 +1,82 @@
+// The phone's platform as createPagePlatform makes it: the window's one sign-in sheet is the one
+// the web view hands the providers' pages to and the one the link watch listens to, so the
+// sheet's answer comes back into the page that opened it. The web view is react-native-webview's
+// own JavaScript over played native halves, the link watch expo-linking's over a played module.
+import '../../../test/withNativeWebView';
+import { render } from '@testing-library/react-native';
+
+import { NativeLinking } from '../../../test/nativeLinking';
+import { android, nativeWebView } from '../../../test/nativeWebView';
+import { startUrl } from '../../config';
+import { createPagePlatform } from '../pagePlatform';
+import { SignInSheet } from '../signInSheet';
+import type { PagePlatform } from '../types';
+
+// expo-linking reads its native module as it loads, before this file's body runs.
+let mockLinking: NativeLinking | undefined;
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  const { NativeLinking: Played } = jest.requireActual('../../../test/nativeLinking');
+  const pick = (name: string) => (name === 'ExpoLinking' ? (mockLinking ??= new Played()) : null);
+  return {
+    ...actual,
+    requireNativeModule: (name: string) => pick(name) ?? actual.requireNativeModule(name),
+    requireOptionalNativeModule: (name: string) =>
+      pick(name) ?? actual.requireOptionalNativeModule(name),
+  };
+});
+
+const signInPage = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent(new URL('/auth/google', startUrl).href)}`;
+
+// The sheet each call reached, by the call.
+let sheetsTaking: unknown[];
+let sheetsListenedTo: unknown[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  nativeWebView.reset();
+  sheetsTaking = [];
+  sheetsListenedTo = [];
+  // The sheet takes the page without opening a session: its own tests run expo-web-browser.
+  jest.spyOn(SignInSheet.prototype, 'take').mockImplementation(function (this: SignInSheet) {
+    sheetsTaking.push(this);
+    return true;
+  });
+  const listen = SignInSheet.prototype.listen;
+  jest.spyOn(SignInSheet.prototype, 'listen').mockImplementation(function (this: SignInSheet, l) {
+    sheetsListenedTo.push(this);
+    return listen.call(this, l);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openSignInFrom(platform: PagePlatform): Promise<void> {
+  const controller = platform.createWebViewController();
+  await controller.loadUrl(startUrl);
+  await render(<platform.WebViewSurface controller={controller} visible interactive />);
+  expect(await nativeWebView.askAndroid(android.shouldStart(signInPage, 41))).toBe(false);
+}
+
+describe('the phone’s platform', () => {
+  it('hands the sign-in pages of its web view to the sheet its link watch listens to', async () => {
+    const platform = createPagePlatform();
+    const stop = platform.watchArrivingAddresses(() => undefined);
+    await openSignInFrom(platform);
+    expect(sheetsTaking).toHaveLength(1);
+    expect(sheetsListenedTo).toEqual(sheetsTaking);
+    stop();
+  });
+
+  it('makes a sheet of its own for each window, as a fresh start does', async () => {
+    const first = createPagePlatform();
+    const second = createPagePlatform();
+    const stops = [first, second].map((made) => made.watchArrivingAddresses(() => undefined));
+    await openSignInFrom(second);
+    expect(sheetsListenedTo).toHaveLength(2);
+    expect(sheetsListenedTo[0]).not.toBe(sheetsListenedTo[1]);
+    expect(sheetsTaking).toEqual([sheetsListenedTo[1]]);
+    stops.forEach((stop) => stop());
+  });
+});
