@@ -13,13 +13,12 @@ import {
 import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { loadTimeoutMs } from '../config';
 import { isWholeAddress } from '../addressText';
 import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import type { SignInSheet } from './signInSheet';
-import { startTimer } from './timers';
-import { PendingLoad } from './pendingLoad';
+import { LoadSteps } from './loadSteps';
+import type { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { percentFromFraction } from './webViewReports';
@@ -152,8 +151,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private ended = false;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
-  // The load whose page's own document has not begun to arrive, with its deadline.
-  private pending: PendingLoad | undefined;
+  // The load whose page's own document has not begun to arrive, with its deadline, and the
+  // steps every load goes through, which alone tell the page how a load went (loadSteps.ts, the
+  // browser's too).
+  private readonly steps = new LoadSteps(
+    {
+      documentArrived: () => this.reportDocumentArrived(),
+      progress: (percent) => this.reportProgress(percent),
+      failed: (kind) => this.reportError(kind, true),
+    },
+    (load) => this.timeOut(load),
+  );
   // The address of the latest load that failed or timed out: a retry asks for it again, since the
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
@@ -238,12 +246,13 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   /** A redirect keeps the deadline already running, that of the load it redirects. */
   loadAsked(address: string, timed: boolean): void {
-    if (this.pending) this.pending.redirectedTo(address);
+    const pending = this.steps.underWay;
+    if (pending) pending.redirectedTo(address);
     else this.startLoad(address, timed);
   }
 
   navigationCommitted(address: string): void {
-    if (this.pending?.arrivesAt(address)) this.documentArrived();
+    if (this.steps.underWay?.arrivesAt(address)) this.documentArrived();
     this.showing(address);
   }
 
@@ -258,18 +267,16 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   loadFinished(shown?: string): void {
-    this.endLoad();
     this.back.stoppedLoading();
     this.shownAddress = shown || this.shownAddress;
-    this.reportProgress(100);
+    this.steps.finished();
   }
 
   /** Every failure is one of the page's own document: the component reports no other. */
-  loadFailed(kind: WebResourceErrorKind, address = this.pending?.latest): void {
-    this.endLoad();
+  loadFailed(kind: WebResourceErrorKind, address = this.steps.underWay?.latest): void {
     this.failedAddress = address;
     this.back.failedAt(address);
-    this.reportError(kind, true);
+    this.steps.failed(kind);
   }
 
   /** Whatever replaced the load, or the web view's end of loading, tells the rest. */
@@ -352,19 +359,12 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private startLoad(address: string, timed: boolean): void {
     this.failedAddress = undefined;
     this.back.asked();
-    this.pending?.end();
-    const load: PendingLoad = new PendingLoad(
-      address,
-      timed ? startTimer(loadTimeoutMs, () => this.timeOut(load)) : undefined,
-    );
-    this.pending = load;
+    this.steps.asked(address, timed);
   }
 
   // Once for each load: what arrives after it is the same document's.
   private documentArrived(): void {
-    if (!this.pending) return;
-    this.endLoad();
-    this.reportDocumentArrived();
+    this.steps.documentArrived();
   }
 
   private showing(address: string): void {
@@ -373,8 +373,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private endLoad(): void {
-    this.pending?.end();
-    this.pending = undefined;
+    this.steps.stopped();
   }
 
   // The load is stopped, and ends as a web view reports a page that never answered. Stopped before
