@@ -67,14 +67,7 @@ class FrameWebViewController extends RecordedWebViewController {
   // The frame's entries in the window's history, and the back presses they take.
   readonly history = new FrameHistory();
   private frame: HTMLIFrameElement | null = null;
-  private readonly steps = new LoadSteps(
-    {
-      documentArrived: () => this.reportDocumentArrived(),
-      progress: (percent) => this.reportProgress(percent),
-      failed: (kind) => this.reportError(kind, true),
-    },
-    () => this.timeOut(),
-  );
+  private readonly steps = new LoadSteps(this.loadReports, () => this.timeOut());
   private requested: RequestedLoad | undefined;
   // Watches the document the requested load leaves, until another takes its place.
   private arrival: DocumentWatch | undefined;

@@ -154,14 +154,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // The load whose page's own document has not begun to arrive, with its deadline, and the
   // steps every load goes through, which alone tell the page how a load went (loadSteps.ts, the
   // browser's too).
-  private readonly steps = new LoadSteps(
-    {
-      documentArrived: () => this.reportDocumentArrived(),
-      progress: (percent) => this.reportProgress(percent),
-      failed: (kind) => this.reportError(kind, true),
-    },
-    (load) => this.timeOut(load),
-  );
+  private readonly steps = new LoadSteps(this.loadReports, (load) => this.timeOut(load));
   // The address of the latest load that failed or timed out: a retry asks for it again, since the
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
