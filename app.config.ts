@@ -9,6 +9,7 @@ import {
   font,
   linkHosts,
   permissionTexts,
+  sitePermissions,
   sizes,
   textLanguage,
 } from './src/config.ts';
@@ -65,7 +66,8 @@ const config: ExpoConfig = {
     // Only what the app uses: the network and its state. The template and the modules ask for
     // more (netinfo for the Wi-Fi's details, which it reads only when allowed), and these entries
     // remove theirs when Gradle merges the manifests. Storage for downloads on old Androids comes
-    // from plugins/withDownloadStoragePermission.
+    // from plugins/withDownloadStoragePermission, the site's camera, microphone and location from
+    // plugins/withSitePermissions where src/config.ts turns them on.
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -115,6 +117,9 @@ const config: ExpoConfig = {
     './plugins/withDownloadStoragePermission',
     './plugins/withoutBackups',
     './plugins/withConfigChangesInPlace',
+    './plugins/withCaptureQueries',
+    // The site's camera, microphone and location: declared only where src/config.ts turns them on.
+    ['./plugins/withSitePermissions', { sitePermissions, locationText: permissionTexts.location }],
   ],
   // The EAS project the builds belong to, once `eas init` has made one.
   ...(appIdentity.easProjectId ? { extra: { eas: { projectId: appIdentity.easProjectId } } } : {}),

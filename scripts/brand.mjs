@@ -1,6 +1,6 @@
 // @ts-check
-// Makes the app yours in one command: the site, the name, the brand colours, the identifiers and
-// your own pictures, written into src/config.ts in place (its comments and layout kept) and
+// Makes the app yours in one command: the site, the name, the brand colours, the identifiers, your
+// own pictures and what the site may use of the phone, written into src/config.ts in place (its comments and layout kept) and
 // assets/, then `npm run assets`; and what is left to do.
 //
 //   npm run brand -- --site https://shop.example.net/ --name "Net Shop" --blue '#7b1fa2' \
@@ -53,6 +53,9 @@ import { paintSvg } from './paint-svg.mjs';
  * @property {string} [banner]
  * @property {string} [pictureOffline]
  * @property {string} [pictureFailure]
+ * @property {boolean} [camera]
+ * @property {boolean} [microphone]
+ * @property {boolean} [location]
  */
 
 // Which flag writes which field, so a mistake can say what to give instead.
@@ -68,7 +71,13 @@ const flagOfField = {
   'linkIdentity.appleTeamId': '--team-id',
   'linkIdentity.androidCertificateFingerprints': '--fingerprint',
   'appIdentity.easProjectId': '--eas-project-id',
+  'permissionTexts.camera': '--camera',
+  'permissionTexts.microphone': '--microphone',
+  'permissionTexts.location': '--location',
 };
+
+// What the site may use of the phone, each turned on or off by its flag (--camera, --no-camera).
+const sitePermissionFlags = /** @type {const} */ (['camera', 'microphone', 'location']);
 
 // The pictures an adopter may bring: where each goes, and whether it must be square.
 /** @type {{ flag: keyof Answers, file: string, what: string, square?: boolean, ratio?: string }[]} */
@@ -219,6 +228,9 @@ function configValuesOf(answers, current) {
     );
   }
   if (answers.easProjectId !== undefined) values['appIdentity.easProjectId'] = answers.easProjectId;
+  for (const name of sitePermissionFlags) {
+    if (answers[name] !== undefined) values[`sitePermissions.${name}`] = answers[name];
+  }
   return values;
 }
 
@@ -394,6 +406,12 @@ async function main() {
     .option('--banner <svg>', "the splash's banner")
     .option('--picture-offline <svg>', "the offline screen's picture")
     .option('--picture-failure <svg>', "the failure screen's picture")
+    .option('--camera', "lets the site's pages ask for the camera (docs/releasing.md)")
+    .option('--no-camera', "refuses the site's pages the camera")
+    .option('--microphone', "lets the site's pages ask for the microphone (docs/releasing.md)")
+    .option('--no-microphone', "refuses the site's pages the microphone")
+    .option('--location', "lets the site's pages ask for the location (docs/releasing.md)")
+    .option('--no-location', "refuses the site's pages the location")
     .showHelpAfterError()
     .parse();
   /** @type {Answers} */
@@ -459,6 +477,13 @@ async function main() {
   console.log('\nLeft to do:');
   const placeholders = configPlaceholders(/** @type {Record<string, any>} */ (ratios.values));
   for (const line of placeholders) console.log(`- ${withFlag(line)}`);
+  const permissions = /** @type {Record<string, any>} */ (ratios.values).sitePermissions ?? {};
+  const turnedOn = sitePermissionFlags.filter((name) => permissions[name] === true);
+  if (turnedOn.length > 0) {
+    console.log(
+      `- the site may ask for the ${turnedOn.join(', ')}: answer what the stores then ask (docs/releasing.md)`,
+    );
+  }
   if (answers.icon !== undefined && answers.mark === undefined) {
     console.log('- assets/adaptive-icon-foreground.svg still draws the sample mark (--mark)');
   }

@@ -125,8 +125,15 @@ const { dir: copy, remove } = copyProject(root, 'site-shell-prebuild-');
 try {
   expo(['prebuild', '--no-install', '--clean'], copy);
 
-  await checkAndroid(copy, { brandBlue: String(config.backgroundColor).toLowerCase() }, check);
-  checkIos(copy, check);
+  /** @param {string} line */
+  const note = (line) => console.log(`note ${line}`);
+  await checkAndroid(
+    copy,
+    { brandBlue: String(config.backgroundColor).toLowerCase() },
+    check,
+    note,
+  );
+  checkIos(copy, check, note);
 } finally {
   remove();
 }

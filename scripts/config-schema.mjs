@@ -219,11 +219,19 @@ export function configSchema(root) {
       failureDescription: text(),
       loading: text(),
     }),
+    sitePermissions: z.object({
+      camera: z.boolean({ error: 'must be true or false' }),
+      microphone: z.boolean({ error: 'must be true or false' }),
+      location: z.boolean({ error: 'must be true or false' }),
+    }),
     permissionTexts: z.object({
       camera: text(),
       microphone: text(),
       photoLibrary: text(),
       photoLibraryAdd: text(),
+      // Shown only where sitePermissions turns the location on, which then needs it
+      // (permissionTextMistakes).
+      location: z.string({ error: 'must be a text' }).optional(),
     }),
     textLanguage: field(z.string({ error: 'must be a BCP 47 language tag' }), (value) => {
       try {
@@ -369,6 +377,27 @@ function contrastMistakes(colors) {
 }
 
 /**
+ * A permission of the site's turned on whose text iOS would show is missing: iOS ends an app that
+ * asks without one. (The camera's and the microphone's are needed in any case, for a file field.)
+ *
+ * @param {unknown} permissions sitePermissions
+ * @param {unknown} texts permissionTexts
+ */
+function permissionTextMistakes(permissions, texts) {
+  if (!permissions || typeof permissions !== 'object') return [];
+  const given = /** @type {Record<string, unknown>} */ (
+    texts && typeof texts === 'object' ? texts : {}
+  );
+  return Object.entries(permissions).flatMap(([name, on]) => {
+    const value = given[name];
+    if (on !== true || (typeof value === 'string' && value.trim() !== '')) return [];
+    return [
+      `permissionTexts.${name} ${shown(value)} must be a text that is not empty while sitePermissions.${name} is on: iOS shows it when the site first asks`,
+    ];
+  });
+}
+
+/**
  * Every mistake in the values, one line each, in the order of src/config.ts.
  *
  * @param {Record<string, unknown>} values src/config.ts's exports
@@ -393,9 +422,13 @@ export function configMistakes(values, { root, unknown }) {
   if (lines.has('startUrl') && valueAt(values, ['linkHosts', 0]) === siteHost)
     lines.delete('linkHosts[0]');
   if (lines.has('colors.brandBlue')) lines.delete('colors.ripple');
+  const texts = permissionTextMistakes(
+    valueAt(values, ['sitePermissions']),
+    valueAt(values, ['permissionTexts']),
+  ).filter((line) => !lines.has(line.split(' ')[0]));
   const colors = valueAt(values, ['colors']);
   const contrast = colors && typeof colors === 'object' ? contrastMistakes(colors) : [];
-  return [...lines.values(), ...contrast];
+  return [...lines.values(), ...texts, ...contrast];
 }
 
 /**

@@ -172,6 +172,8 @@ const mistakes = [
   ['texts.retry', '', "texts.retry '' must be a text that is not empty"],
   ['texts.offlineMessage', '  ', "texts.offlineMessage '  ' must be a text that is not empty"],
   ['permissionTexts.camera', '', "permissionTexts.camera '' must be a text that is not empty"],
+  ['sitePermissions.camera', 'yes', "sitePermissions.camera 'yes' must be true or false"],
+  ['sitePermissions.location', 1, 'sitePermissions.location 1 must be true or false'],
   [
     'textLanguage',
     'farsi language',
@@ -285,6 +287,73 @@ describe('a mistake in src/config.ts', () => {
     walk({ ...config }, configSchema(root), '');
     assert.deepEqual(unruled, [], 'give each a rule in scripts/config-schema.mjs');
   });
+});
+
+describe('a permission of the site turned on', () => {
+  /**
+   * src/config.ts's values with the permissions turned on and the texts changed.
+   *
+   * @param {Record<string, boolean>} on
+   * @param {Record<string, unknown>} texts
+   */
+  const withPermissions = (on, texts) => {
+    /** @type {Record<string, any>} */
+    const values = structuredClone({ ...config });
+    values.sitePermissions = { ...values.sitePermissions, ...on };
+    values.permissionTexts = { ...values.permissionTexts, ...texts };
+    for (const [name, text] of Object.entries(texts)) {
+      if (text === undefined) delete values.permissionTexts[name];
+    }
+    return values;
+  };
+
+  /** @type {[string, Record<string, boolean>, Record<string, unknown>][]} */
+  const accepted = [
+    ['camera', { camera: true }, {}],
+    ['microphone', { microphone: true }, {}],
+    ['location', { location: true }, {}],
+    ['all three', { camera: true, microphone: true, location: true }, {}],
+    // Off, the location's text is shown nowhere and may be left out.
+    ['none, the location’s text left out', {}, { location: undefined }],
+    ['none, the location’s text empty', {}, { location: '' }],
+  ];
+  for (const [what, on, texts] of accepted) {
+    it(`with its text, is no mistake: ${what}`, () => {
+      assert.deepEqual(configMistakes(withPermissions(on, texts), { root }), []);
+    });
+  }
+
+  /** @type {[string, Record<string, boolean>, Record<string, unknown>, string[]][]} */
+  const refused = [
+    [
+      'location, its text empty',
+      { location: true },
+      { location: ' ' },
+      [
+        "permissionTexts.location ' ' must be a text that is not empty while sitePermissions.location is on: iOS shows it when the site first asks",
+      ],
+    ],
+    [
+      'location, its text left out',
+      { location: true },
+      { location: undefined },
+      [
+        'permissionTexts.location (missing) must be a text that is not empty while sitePermissions.location is on: iOS shows it when the site first asks',
+      ],
+    ],
+    [
+      // The camera's text is needed in any case (a file field offers the camera): one line.
+      'camera, its text empty',
+      { camera: true },
+      { camera: '' },
+      ["permissionTexts.camera '' must be a text that is not empty"],
+    ],
+  ];
+  for (const [what, on, texts, lines] of refused) {
+    it(`without its text, is refused, one line: ${what}`, () => {
+      assert.deepEqual(configMistakes(withPermissions(on, texts), { root }), lines);
+    });
+  }
 });
 
 describe('the contrast of the screens’ text', () => {

@@ -66,9 +66,26 @@ export const texts = {
   loading: 'در حال بارگذاری',
 } as const;
 
+// What the site's pages may use of the phone beyond a file field: the camera and the microphone
+// (getUserMedia: a video call, a QR or ID scan) and the location (navigator.geolocation: "stores
+// near me"). Off, the app declares nothing for it and the site's request is refused, as its own
+// error; on, the app declares the permission and the system asks the user when the site first
+// asks. Each turned on needs its text in permissionTexts. `npm run brand -- --camera
+// --microphone --location` turns them on; the stores then ask more of you (docs/releasing.md).
+export const sitePermissions: {
+  readonly camera: boolean;
+  readonly microphone: boolean;
+  readonly location: boolean;
+} = {
+  camera: false,
+  microphone: false,
+  location: false,
+};
+
 // What iOS shows when the site first asks for the camera, the microphone or the photos (a file
-// field offers "Take Photo or Video" and the photo library; a picture's menu offers to save it).
-// iOS ends an app that asks without a text, and App Review wants each to say what it is for.
+// field offers "Take Photo or Video" and the photo library; a picture's menu offers to save it),
+// and for the location where sitePermissions turns it on. iOS ends an app that asks without a
+// text, and App Review wants each to say what it is for.
 export const permissionTexts = {
   camera:
     'سایتی که در این برنامه باز می‌کنید ممکن است برای گرفتن عکس یا فیلم، مثلاً برای پیوست کردن به یک فرم، از دوربین استفاده کند.',
@@ -78,6 +95,8 @@ export const permissionTexts = {
     'سایتی که در این برنامه باز می‌کنید ممکن است برای انتخاب عکس یا فیلم از گالری شما، مثلاً برای پیوست کردن به یک فرم، به عکس‌ها دسترسی بخواهد.',
   photoLibraryAdd:
     'اگر بخواهید تصویری از سایت را ذخیره کنید، برنامه آن را به گالری شما اضافه می‌کند.',
+  location:
+    'سایتی که در این برنامه باز می‌کنید ممکن است برای نشان دادن چیزهای نزدیک شما، مثلاً نزدیک‌ترین فروشگاه، موقعیت مکانی شما را بخواهد.',
 } as const;
 // The language the texts are written in (a BCP 47 tag), so screen readers read them in its
 // voice: the browser build's page declares it, and the phone's texts carry it where the system

@@ -1,35 +1,75 @@
 // @ts-check
 // What the generated Android project must carry: the font, the launch screen colour, the back
 // handling, the layout direction and the navigation bar; the package and the version numbers;
-// the verified links into the app; no permission beyond those the app uses, also once Gradle has
-// merged in the modules' manifests; and no backups of the web view's data.
+// the verified links into the app; no permission beyond those the app uses (the site's camera,
+// microphone and location only where src/config.ts turns them on), also once Gradle has merged
+// in the modules' manifests; the camera apps a file field's capture needs to see; and no backups
+// of the web view's data.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import configPlugins from 'expo/config-plugins';
-import { appIdentity, linkHosts } from '../../src/config.ts';
+import { appIdentity, linkHosts, sitePermissions } from '../../src/config.ts';
 import { isRemoval, mergedPermissions, permissionEntries } from './permissions.mjs';
 
 const { AndroidConfig, XML } = configPlugins;
 
 /** @typedef {(what: string, ok: boolean, found?: string) => void} Check */
 
-// What the release asks of Android: the network, the network's state (for the offline screen),
-// and storage for the web view's downloads only while Android asks for it: react-native-webview
-// asks for it at a download up to Android 9 and for nothing after.
+// What the release asks of Android, and why: the network, the network's state (for the offline
+// screen), and storage for the web view's downloads only while Android asks for it:
+// react-native-webview asks for it at a download up to Android 9 and for nothing after. Then what
+// the site may use where src/config.ts's sitePermissions turns it on: the camera and the
+// microphone, for which react-native-webview asks the user when the site's page asks
+// (getUserMedia), Chromium's voice path for a call's sound, and the location, precise or
+// approximate as the user chooses, for the page's navigator.geolocation.
 const downloadStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const android9 = 28;
-const allowedPermissions = sorted([
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  downloadStorage,
+/** @type {[string, string][]} */
+const appPermissions = [
+  ['android.permission.INTERNET', 'the site itself'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'the offline screen'],
+  [downloadStorage, 'downloads, up to Android 9'],
+];
+/** @type {Record<keyof typeof sitePermissions, string[]>} */
+const sitePermissionNames = {
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+  location: [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ],
+};
+// The hardware features a permission implies to Google Play, which then hides the app from
+// devices without them unless the manifest says they are not required.
+/** @type {Record<keyof typeof sitePermissions, string[]>} */
+const impliedFeatures = {
+  camera: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  microphone: ['android.hardware.microphone'],
+  location: [],
+};
+const turnedOn = /** @type {(keyof typeof sitePermissions)[]} */ (
+  Object.keys(sitePermissionNames)
+).filter((name) => sitePermissions[name]);
+/** @type {Map<string, string>} */
+const whyDeclared = new Map([
+  ...appPermissions,
+  ...turnedOn.flatMap((name) =>
+    sitePermissionNames[name].map(
+      (permission) =>
+        /** @type {[string, string]} */ ([permission, `sitePermissions.${name} is on`]),
+    ),
+  ),
 ]);
+const allowedPermissions = sorted(whyDeclared.keys());
+// What a file field's capture starts (RNCWebViewModuleImpl), which the app must see on Android 11+.
+const captureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 // What changes of configuration leave the page as it is: the template's (the orientation, the
 // screen's size and layout, the keyboard, night mode) and the font size, the display size and the
-// language, which React Native handles in place. Stated here apart from the config plugin that
-// adds the last four, so a change the plugin misses is seen.
+// language and Android 12's "Bold text", which React Native handles in place. Stated here apart
+// from the config plugin that adds the last five, so a change the plugin misses is seen.
 const keptInPlace = [
   'orientation',
   'screenSize',
@@ -41,6 +81,7 @@ const keptInPlace = [
   'density',
   'locale',
   'layoutDirection',
+  'fontWeightAdjustment',
 ];
 
 // Every place Android's backups and device-to-device transfers take an app's data from: the data
@@ -126,8 +167,9 @@ function linkedModuleManifests(project) {
  * @param {string} project the folder `expo prebuild` generated into
  * @param {{ brandBlue: string }} expected
  * @param {Check} check
+ * @param {(line: string) => void} note says what the build is, beside the checks
  */
-export async function checkAndroid(project, { brandBlue }, check) {
+export async function checkAndroid(project, { brandBlue }, check, note) {
   /** @param {string} path */
   const read = (path) =>
     existsSync(join(project, path)) ? readFileSync(join(project, path), 'utf8') : '';
@@ -249,6 +291,42 @@ export async function checkAndroid(project, { brandBlue }, check) {
     `the release build (merged with ${modules.length} modules' manifests) asks for ${allowed}, and merges without a conflict`,
     asksOnlyWhatItUses(release.requested) && release.conflicts.length === 0,
     [describePermissions(release.requested), ...release.conflicts].join('; '),
+  );
+  for (const entry of release.requested) {
+    const why = whyDeclared.get(entry.name) ?? 'nothing the app uses';
+    note(`Android declares ${describePermissions([entry])}: ${why}`);
+  }
+  const off = Object.keys(sitePermissionNames).filter(
+    (name) => !(/** @type {string[]} */ (turnedOn).includes(name)),
+  );
+  if (off.length > 0) {
+    note(`the site's ${off.join(', ')} ${off.length > 1 ? 'are' : 'is'} off (sitePermissions)`);
+  }
+
+  // Google Play hides an app from devices that lack a feature its permissions imply, unless the
+  // manifest declares the feature not required.
+  const features = new Map(
+    (manifest.manifest['uses-feature'] ?? []).map(({ $ }) => [$['android:name'], $]),
+  );
+  const impliedRequired = turnedOn
+    .flatMap((name) => impliedFeatures[name])
+    .filter((feature) => features.get(feature)?.['android:required'] !== 'false');
+  check(
+    `the hardware the site's permissions imply is not required of a device (${turnedOn.flatMap((name) => impliedFeatures[name]).join(', ') || 'none turned on'})`,
+    impliedRequired.length === 0,
+    impliedRequired.join(', '),
+  );
+
+  // A file field's capture: the library starts the camera app's intent only once
+  // resolveActivity() finds one, which Android 11+ shows the app only through its <queries>.
+  const queried = (manifest.manifest.queries ?? []).flatMap(({ intent = [] }) =>
+    intent.flatMap(({ action = [] }) => action.map(({ $ }) => $['android:name'])),
+  );
+  const unseen = captureActions.filter((action) => !queried.includes(action));
+  check(
+    `Android lets a file field's capture find the camera app (<queries> for ${captureActions.map((action) => action.split('.').at(-1)).join(' and ')})`,
+    unseen.length === 0,
+    `queries name ${queried.join(', ') || 'no action'}`,
   );
 
   // The sign-in sheet: expo-web-browser opens its Custom Tab from an activity of its own in a task

@@ -10,6 +10,7 @@ import { FrameHistory } from './frameHistory';
 import { LoadSteps } from './loadSteps';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { siteAnswers } from './siteAnswers';
+import { framePermissionsPolicy } from './sitePermissions';
 
 // A frame only says when a load has finished, so a load starts with this report.
 const startedPercent = 10;
@@ -392,7 +393,7 @@ export const WebViewSurface = memo(function WebViewSurface({
           // A frame nobody can act on (under a screen, under the splash, or about to reload after
           // a retry) takes no focus, keys or taps, and is hidden from assistive technology.
           inert={!interactive}
-          allow="fullscreen"
+          allow={framePermissionsPolicy()}
           referrerPolicy="no-referrer"
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background: canvas }}
         />

@@ -19,6 +19,7 @@ import { BackAfterFailure } from './backAfterFailure';
 import type { SignInSheet } from './signInSheet';
 import { LoadSteps } from './loadSteps';
 import type { PendingLoad } from './pendingLoad';
+import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
 import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { percentFromFraction } from './webViewReports';
@@ -478,8 +479,9 @@ export const WebViewSurface = memo(function WebViewSurface({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          geolocationEnabled={false}
-          mediaCapturePermissionGrantType="deny"
+          // The camera, the microphone and the location only where src/config.ts turns them on.
+          geolocationEnabled={locationEnabled()}
+          mediaCapturePermissionGrantType={mediaCaptureGrant()}
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
           {...native.libraryEvents}

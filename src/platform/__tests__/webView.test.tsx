@@ -134,7 +134,9 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     });
   });
 
-  it('keeps the site away from local files, plain-http content, location and a script bridge', async () => {
+  // The location and the camera and microphone, which src/config.ts's sitePermissions may turn
+  // on, are webViewPermissions.test.tsx's, with them off and on.
+  it('keeps the site away from local files, plain-http content and a script bridge', async () => {
     await mountedController();
     const props = nativeWebView.props();
     expect(props).toMatchObject({
@@ -142,8 +144,6 @@ describe.each(platforms)('the native web view on %s', (platform) => {
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      geolocationEnabled: false,
-      mediaCapturePermissionGrantType: 'deny',
       // The library always hands native an onMessage; without an app handler it turns the
       // page's bridge to the app off.
       messagingEnabled: false,

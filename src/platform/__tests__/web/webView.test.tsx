@@ -135,10 +135,11 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
 }
 
 describe('the browser frame', () => {
-  it('shows the site with a strict referrer policy and only full screen allowed', async () => {
+  // What src/config.ts's sitePermissions add to full screen is framePermissions.test.tsx's.
+  it('shows the site with a strict referrer policy and full screen allowed', async () => {
     const { frame } = await mountedFrame();
     expect(frame().getAttribute('src')).toBe('https://example.org/');
-    expect(frame().getAttribute('allow')).toBe('fullscreen');
+    expect(frame().getAttribute('allow')?.split('; ')).toContain('fullscreen');
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 

@@ -1,0 +1,41 @@
+// What the web views grant the site's pages of the phone's camera, microphone and location,
+// where src/config.ts's sitePermissions turns them on; nothing where it does not. The permissions
+// the app declares for them are the native projects' (plugins/withSitePermissions.js).
+import { sitePermissions } from '../config';
+
+/**
+ * The phone's answer to a page that asks for the camera or the microphone (getUserMedia), as
+ * react-native-webview's `mediaCapturePermissionGrantType`, which iOS's WKWebView reads: with
+ * either turned on, a page asking from the top page's own host is granted (iOS itself then asks
+ * the user, once for the app) and a frame of another host gets WebKit's own prompt at most; else
+ * every request is refused. (Android's web view asks the user for whatever the manifest declares
+ * and refuses the rest.)
+ */
+export function mediaCaptureGrant(): 'grantIfSameHostElsePrompt' | 'deny' {
+  return sitePermissions.camera || sitePermissions.microphone
+    ? 'grantIfSameHostElsePrompt'
+    : 'deny';
+}
+
+/**
+ * Whether the phone's web view gives the page navigator.geolocation (react-native-webview's
+ * `geolocationEnabled`, Android's: it asks the user for the location when the page first asks).
+ */
+export function locationEnabled(): boolean {
+  return sitePermissions.location;
+}
+
+/**
+ * The browser build's frame's permissions policy (its `allow=` attribute): full screen always, and
+ * the camera, the microphone and the location where they are turned on, for the frame's own
+ * origin, the site's (the browser then asks the user as it does for any page).
+ */
+export function framePermissionsPolicy(): string {
+  const features = [
+    'fullscreen',
+    ...(sitePermissions.camera ? ['camera'] : []),
+    ...(sitePermissions.microphone ? ['microphone'] : []),
+    ...(sitePermissions.location ? ['geolocation'] : []),
+  ];
+  return features.join('; ');
+}
