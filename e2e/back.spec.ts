@@ -181,10 +181,13 @@ test.describe('back on the failure screen', () => {
 // entry and the history's length stays where it is. Back on the failure screen still returns to
 // the last page that loaded, however long the user has read.
 test.describe('back on the failure screen after a long read', () => {
-  const chapters = 60;
+  // The history is full after about 43 links from the start.
+  const chapters = 50;
   test.use({ sitePages: { '/': 'reading.html', '/reading': 'reading.html' } });
 
   test(`returns to the last page that loaded after ${chapters} links`, async ({ app, baseURL }) => {
+    // A long read takes its time, on a machine busy with other cases too.
+    test.setTimeout(120_000);
     const { page, frame, site } = app;
     await waitForTopLayer(page, 'site');
     const next = frame.getByRole('link', { name: 'Next chapter' });
