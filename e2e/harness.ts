@@ -2,7 +2,7 @@
 // machine, the fixture site behind the app's start address, the app opened in it, and helpers
 // that read what the page did and when.
 import { mkdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
@@ -591,7 +591,8 @@ export async function rectOf(locator: Locator): Promise<Rect> {
 // Screens are taken once the pictures and the font are in, so they show what a user sees. They
 // go to e2e/screens/ for the README (scripts/copy-screens.mjs) and into the report.
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(screensDir, { recursive: true });
+  // A name may put the picture in a folder of its own ('brand/splash').
+  await mkdir(dirname(join(screensDir, name)), { recursive: true });
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(

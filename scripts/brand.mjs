@@ -1,7 +1,9 @@
 // @ts-check
 // Makes the app yours in one command: the site, the name, the brand colours, the identifiers, your
-// own pictures and what the site may use of the phone, written into src/config.ts in place (its comments and layout kept) and
-// assets/, then `npm run assets`; and what is left to do.
+// own pictures and what the site may use of the phone, written into src/config.ts in place (its
+// comments and layout kept) and assets/, then `npm run assets`, then the four screens it ships
+// pictured at a phone's size by the browser suite (e2e/brand-screens.spec.ts); and what is left to
+// do.
 //
 //   npm run brand -- --site https://shop.example.net/ --name "Net Shop" --blue '#7b1fa2' \
 //     --accent '#ffc107' --package net.example.shop
@@ -26,6 +28,7 @@ import { input } from '@inquirer/prompts';
 import { Resvg } from '@resvg/resvg-js';
 import { Command, Option } from 'commander';
 
+import { findChromium } from './chromium.mjs';
 import { checkConfigFile, configFile, literalValues, root } from './config-check.mjs';
 import { editConfig } from './config-edit.mjs';
 import { configMistakes, configPlaceholders, shown } from './config-schema.mjs';
@@ -111,13 +114,97 @@ function withFlag(line) {
   return flag ? `${line} (${flag})` : line;
 }
 
-/** @param {string} name @returns {string} the name as a slug, or '' where nothing of it fits */
-const slugOf = (name) =>
-  name
+// Latin letters that no accent makes: written as their own languages spell them in plain Latin.
+/** @type {Record<string, string>} */
+const plainLatin = {
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  đ: 'd',
+  ð: 'd',
+  ħ: 'h',
+  ı: 'i',
+  ł: 'l',
+  þ: 'th',
+};
+
+/**
+ * The name as a slug that reads as the name does: its Latin letters without their accents
+ * ('Café Ünïcode' gives 'cafe-unicode'); or '' where the name has letters of another script,
+ * whose slug the adopter gives, or nothing a slug can carry.
+ *
+ * @param {string} name
+ * @returns {string}
+ */
+export function slugOf(name) {
+  const latin = name
     .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
+    .replace(/[ßæœøđðħıłþ]/g, (letter) => plainLatin[letter]);
+  if (/[^\P{L}a-z]/u.test(latin)) return '';
+  return latin.replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+}
+
+// The splash's banner covers the screen and is cut evenly at the ends that overflow it. The
+// screens it most often covers: phones held upright, from 16:9 to 20:9.
+export const uprightPhones = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 430, height: 932 },
+];
+// The share of its width and of its height that a banner may lose on them: a tenth at each end.
+const keptAtLeast = 0.8;
+
+/**
+ * The middle of a banner that every upright phone keeps, in the banner's own units.
+ *
+ * @param {{ width: number, height: number }} banner
+ */
+export function bannerSafeMiddle({ width, height }) {
+  const kept = uprightPhones.map((screen) => {
+    const ratio = screen.width / screen.height;
+    const own = width / height;
+    // A banner wider than the screen loses at its sides; a taller one at its top and bottom.
+    return { screen, width: own > ratio ? ratio / own : 1, height: own > ratio ? 1 : own / ratio };
+  });
+  const least = (/** @type {'width' | 'height'} */ side) =>
+    kept.reduce((worst, each) => (each[side] < worst[side] ? each : worst));
+  return {
+    width: Math.floor(width * least('width').width),
+    height: Math.floor(height * least('height').height),
+    worst: [least('width'), least('height')].sort(
+      (first, second) =>
+        Math.min(first.width, first.height) - Math.min(second.width, second.height),
+    )[0],
+  };
+}
+
+/**
+ * What an upright phone cuts off a banner of these proportions, where it is more than a small
+ * margin; otherwise undefined.
+ *
+ * @param {{ width: number, height: number }} size
+ */
+function bannerCut(size) {
+  const { worst } = bannerSafeMiddle(size);
+  const side = worst.width < worst.height ? 'width' : 'height';
+  const share = worst[side];
+  if (share >= keptAtLeast) return undefined;
+  const safe = bannerSafeMiddle(builtInBanner);
+  return (
+    `is ${size.width} by ${size.height}: the splash covers the screen with it, cut evenly at the ` +
+    `ends that overflow, so a phone held upright at ${worst.screen.width} × ${worst.screen.height} ` +
+    `shows only the middle ${Math.round(share * 100)}% of its ${side}; draw it in the built-in ` +
+    `banner's proportions, ${builtInBanner.width} by ${builtInBanner.height}, with what must show ` +
+    `inside its middle ${safe.width} by ${safe.height} (README: Re-branding)`
+  );
+}
+
+// The built-in banner's size, which Expo's splash image takes too.
+const builtInBanner = { width: 1242, height: 2688 };
 
 /**
  * A picture's width over its height, from its viewBox or else its size; or its one mistake.
@@ -142,7 +229,7 @@ function proportionsOf(svg) {
 /**
  * @param {Answers} answers
  * @param {Record<string, string>} colours the colours the pictures will be painted in
- * @returns {{ mistakes: string[], copies: { from: string, to: string }[], values: Record<string, Value> }}
+ * @returns {{ mistakes: string[], copies: { from: string, to: string }[], values: Record<string, Value>, warnings: string[] }}
  */
 function picturesOf(answers, colours) {
   /** @type {string[]} */
@@ -150,6 +237,8 @@ function picturesOf(answers, colours) {
   const copies = [];
   /** @type {Record<string, Value>} */
   const values = {};
+  /** @type {string[]} */
+  const warnings = [];
   for (const { flag, file, what, square, ratio } of pictures) {
     const given = /** @type {string | undefined} */ (answers[flag]);
     if (given === undefined) continue;
@@ -182,9 +271,45 @@ function picturesOf(answers, colours) {
       continue;
     }
     if (ratio) values[ratio] = { code: `${size.width} / ${size.height}` };
+    if (flag === 'banner') {
+      const cut = bannerCut(size);
+      if (cut) warnings.push(`${option} ${shown(given)} ${cut}`);
+    }
     copies.push({ from, to: join(root, file) });
   }
-  return { mistakes, copies, values };
+  return { mistakes, copies, values, warnings };
+}
+
+/**
+ * Whether the slug follows a new name: it names the EAS project, so only until one is linked.
+ *
+ * @param {Answers} answers
+ * @param {Record<string, any>} current today's values
+ */
+const slugFollows = (answers, current) =>
+  answers.slug === undefined &&
+  answers.name !== undefined &&
+  (answers.easProjectId ?? current.appIdentity?.easProjectId) === '';
+
+/**
+ * What the answers say of the slug that src/config.ts does not check: a new name it cannot
+ * follow (a mistake), or one it does not follow (said, so that no one is surprised).
+ *
+ * @param {Answers} answers
+ * @param {Record<string, any>} current today's values
+ * @returns {{ mistake?: string, note?: string }}
+ */
+function slugNews(answers, current) {
+  const today = shown(current.appIdentity?.slug);
+  if (slugFollows(answers, current) && slugOf(answers.name ?? '') === '') {
+    return {
+      mistake: `appIdentity.slug ${today} cannot follow the name ${shown(answers.name)}: a slug is Latin letters and digits, so give one that reads as the name does, lower-case letters and digits joined by hyphens`,
+    };
+  }
+  if (answers.name !== undefined && answers.slug === undefined && !slugFollows(answers, current)) {
+    return { note: `appIdentity.slug stays ${today}: it names the linked EAS project (--slug)` };
+  }
+  return {};
 }
 
 /**
@@ -199,12 +324,7 @@ function configValuesOf(answers, current) {
   const site = answers.site?.trim();
   if (site !== undefined) values.startUrl = URL.canParse(site) ? new URL(site).href : site;
   if (answers.name !== undefined) values['appIdentity.name'] = answers.name;
-  const slug =
-    answers.slug ??
-    // The slug names the EAS project, so it follows the name only until one is linked.
-    (answers.name !== undefined && current.appIdentity?.easProjectId === ''
-      ? slugOf(answers.name)
-      : '');
+  const slug = answers.slug ?? (slugFollows(answers, current) ? slugOf(answers.name ?? '') : '');
   if (slug) values['appIdentity.slug'] = slug;
   if (answers.blue !== undefined) values['colors.brandBlue'] = answers.blue.toLowerCase();
   if (answers.accent !== undefined) values['colors.accentGreen'] = answers.accent.toLowerCase();
@@ -283,6 +403,17 @@ async function ask(current) {
     },
   );
   answers.name = await question("The app's name", 'appIdentity.name', current.appIdentity?.name);
+  if (answers.name !== current.appIdentity?.name && slugFollows(answers, current)) {
+    const derived = slugOf(answers.name);
+    // Asked only where the name gives none, in Latin letters.
+    answers.slug = derived
+      ? derived
+      : await question(
+          `The project's slug, in Latin letters (lower-case letters and digits joined by hyphens), since ${shown(answers.name)} gives none`,
+          'appIdentity.slug',
+          '',
+        );
+  }
   answers.blue = await question(
     'The brand colour (#rrggbb), under white text',
     'colors.brandBlue',
@@ -310,10 +441,12 @@ async function ask(current) {
   const siteHost = new URL(answers.site).hostname;
   /** @param {string} answer */
   const hostsOf = (answer) =>
-    answer
-      .split(',')
-      .map((host) => host.trim())
-      .filter(Boolean);
+    answer.trim().toLowerCase() === 'none'
+      ? []
+      : answer
+          .split(',')
+          .map((host) => host.trim())
+          .filter(Boolean);
   const others = (current.linkHosts ?? []).slice(1).join(', ');
   const hosts = await question(
     `Other hosts whose links open the app, besides ${siteHost} (comma-separated, or none)`,
@@ -354,6 +487,43 @@ function setAt(values, path, value) {
   parent[last] = value;
 }
 
+// Where the browser suite's case e2e/brand-screens.spec.ts puts the screens it pictures.
+const screensDir = join(root, 'e2e', 'screens', 'brand');
+const screenFiles = ['launch-screen.png', 'splash.png', 'offline.png', 'failure.png'];
+
+/**
+ * Pictures the four screens the brand ships at a phone's size, by the browser suite's own case
+ * for them, and says where they are. Without a Chromium it says so, and the brand stands.
+ *
+ * @returns {boolean} false where the pictures failed
+ */
+function pictureScreens() {
+  try {
+    findChromium();
+  } catch (error) {
+    console.log(
+      `\nThe screens are not pictured: ${/** @type {Error} */ (error).message} (scripts/test.sh installs Debian's chromium)`,
+    );
+    return true;
+  }
+  console.log('\nPicturing the screens the brand ships (the browser suite, at 360 × 640)…');
+  const run = spawnSync(
+    'npx',
+    ['playwright', 'test', 'e2e/brand-screens.spec.ts', '--reporter=dot'],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout);
+    process.stderr.write(run.stderr);
+    console.error('brand: the screens could not be pictured (above); the brand is written');
+    return false;
+  }
+  console.log(
+    `The screens as they will ship, at a phone's size: ${relative(process.cwd(), screensDir) || '.'}/ (${screenFiles.join(', ')})`,
+  );
+  return true;
+}
+
 /** @param {string} text the would-be src/config.ts */
 function checkWouldBe(text) {
   const dir = mkdtempSync(join(tmpdir(), 'site-shell-brand-'));
@@ -366,13 +536,28 @@ function checkWouldBe(text) {
   }
 }
 
+/**
+ * The command's flags that npm kept for itself: `npm run brand --site …` without `--` makes each
+ * an npm setting (npm_config_site), and hands the command only the values.
+ *
+ * @param {Command} program
+ */
+function npmTookFlags(program) {
+  if (process.env.npm_lifecycle_event !== 'brand') return [];
+  return program.options
+    .map((option) => option.long ?? '')
+    .filter(
+      (flag) => process.env[`npm_config_${flag.slice(2).replaceAll('-', '_')}`] !== undefined,
+    );
+}
+
 /** @param {string} value @param {string[]} previous */
 const collect = (value, previous = []) => [...previous, value];
 
 async function main() {
   const program = new Command('brand')
     .description(
-      'Makes the app yours: writes src/config.ts and assets/, then renders the pictures.',
+      'Makes the app yours: writes src/config.ts and assets/, renders the pictures, then pictures the screens it ships.',
     )
     .option('--site <url>', "the site's https address")
     .option('--name <name>', "the app's name, as the stores and the home screen show it")
@@ -412,10 +597,20 @@ async function main() {
     .option('--no-microphone', "refuses the site's pages the microphone")
     .option('--location', "lets the site's pages ask for the location (docs/releasing.md)")
     .option('--no-location', "refuses the site's pages the location")
-    .showHelpAfterError()
-    .parse();
+    .option('--no-screens', 'write the brand without picturing the screens it ships')
+    .showHelpAfterError();
+  const takenByNpm = npmTookFlags(program);
+  if (takenByNpm.length > 0) {
+    console.error(
+      `brand: npm took ${takenByNpm.join(', ')} for options of its own, since they came before \`--\`: ` +
+        'give the flags after it, as in npm run brand -- --site https://www.example.org/ --name "Shop"',
+    );
+    return 2;
+  }
+  program.parse();
+  const { screens, ...given } = program.opts();
   /** @type {Answers} */
-  let answers = program.opts();
+  let answers = given;
 
   const loaded = checkConfigFile(configFile);
   const current = loaded.values ?? literalValues(readFileSync(configFile, 'utf8'));
@@ -445,8 +640,10 @@ async function main() {
     Object.keys(pictured.values).length > 0
       ? checkWouldBe(await editConfig(text, pictured.values, configFile))
       : wouldBe;
-  const mistakes = [...new Set([...wouldBe.mistakes, ...ratios.mistakes])].map(withFlag);
-  mistakes.push(...pictured.mistakes);
+  const slug = slugNews(answers, current);
+  const mistakes = [...new Set([...wouldBe.mistakes, ...ratios.mistakes])];
+  if (slug.mistake) mistakes.push(slug.mistake);
+  mistakes.splice(0, mistakes.length, ...mistakes.map(withFlag), ...pictured.mistakes);
   if (mistakes.length > 0) {
     for (const line of mistakes) console.error(`brand: ${line}`);
     console.error(`brand: ${mistakes.length} mistake(s): nothing was written`);
@@ -461,8 +658,11 @@ async function main() {
   for (const [path, value] of Object.entries({ ...values, ...pictured.values })) {
     const before = valueAt(current, path);
     const after = valueAt(/** @type {Record<string, any>} */ (ratios.values), path);
+    // A picture of the proportions of the one it replaces leaves them as they were.
+    if (JSON.stringify(before) === JSON.stringify(after)) continue;
     console.log(`src/config.ts: ${path} ${shown(before)} → ${shown(after ?? value)}`);
   }
+  if (slug.note) console.log(slug.note);
   for (const { from, to } of pictured.copies) {
     copyFileSync(from, to);
     console.log(`${relative(root, to)} ← ${from}`);
@@ -473,6 +673,8 @@ async function main() {
     console.error('brand: npm run assets failed (above); src/config.ts and assets/ are written');
     return 1;
   }
+  for (const line of pictured.warnings) console.warn(`brand: warning: ${line}`);
+  if (screens && !pictureScreens()) return 1;
 
   console.log('\nLeft to do:');
   const placeholders = configPlaceholders(/** @type {Record<string, any>} */ (ratios.values));

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { parse } from '@babel/parser';
 
-import { appIdentity, colors, linkHosts, startUrl, texts } from '../src/config.ts';
+import { appIdentity, colors, startUrl, texts } from '../src/config.ts';
 import { contrastRatio } from './contrast.mjs';
 import { copyProject } from './projectCopy.mjs';
 import { configPlaceholders } from './config-schema.mjs';
@@ -55,10 +55,12 @@ async function configOf(dir) {
  *
  * @param {typeof import('../src/config.ts')} config
  * @param {string} bundle the iOS bundle identifier it was given
+ * @param {string} [slug] the slug it was given, if any
  */
-function assertBranded(config, bundle) {
+function assertBranded(config, bundle, slug) {
   assert.equal(config.startUrl, brand.startUrl);
   assert.equal(config.appIdentity.name, brand.name);
+  if (slug !== undefined) assert.equal(config.appIdentity.slug, slug);
   assert.equal(config.colors.brandBlue, brand.brandBlue);
   assert.equal(config.colors.accentGreen, brand.accentGreen);
   assert.equal(config.appIdentity.androidPackage, brand.androidPackage);
@@ -74,6 +76,8 @@ const commentsOf = (text) =>
 // An adopter's own picture: its own colours and proportions, which the assets keep.
 const ownColour = brand.accentGreen;
 const ownPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="${ownColour}"/></svg>\n`;
+// An adopter's own banner, three times as wide as it is high, with the name as its text.
+const wideBanner = `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="500" viewBox="0 0 1500 500"><rect width="1500" height="500" fill="${ownColour}"/><text x="750" y="300" text-anchor="middle" font-size="160" fill="${colors.white}">${brand.name}</text></svg>\n`;
 
 describe('npm run brand refuses a mistake and writes nothing', () => {
   /** @type {{ dir: string, remove: () => void }} */
@@ -122,6 +126,43 @@ describe('npm run brand refuses a mistake and writes nothing', () => {
     assert.equal(written(copy.dir), before_);
   });
 
+  it('refuses what cannot work: an IP address as the site or a link host, an underscore in the slug, a name whose slug it cannot write', () => {
+    const result = brandIn(copy.dir, [
+      '--site=https://127.0.0.1/',
+      '--link-host=10.0.0.7',
+      '--name=فروشگاه نت',
+    ]);
+    assert.equal(result.status, 1);
+    const notAnIp = 'not an IP address: phones hand links to an app only for a host name';
+    assert.deepEqual(result.stderr.trim().split('\n'), [
+      `brand: startUrl 'https://127.0.0.1/' must be an https address with a host name, ${notAnIp} (--site)`,
+      `brand: linkHosts[1] '10.0.0.7' must be a host name, ${notAnIp} (--link-host)`,
+      `brand: appIdentity.slug '${appIdentity.slug}' cannot follow the name 'فروشگاه نت': a slug is Latin letters and digits, so give one that reads as the name does, lower-case letters and digits joined by hyphens (--slug)`,
+      'brand: 3 mistake(s): nothing was written',
+    ]);
+    const slug = brandIn(copy.dir, ['--name=فروشگاه نت', '--slug=net_shop']);
+    assert.equal(slug.status, 1);
+    assert.match(
+      slug.stderr,
+      /^brand: appIdentity\.slug 'net_shop' must be a slug: lower-case letters and digits, joined by hyphens \(--slug\)$/m,
+    );
+    assert.equal(written(copy.dir), before_);
+  });
+
+  it('says, when npm took the flags for its own (no `--`), to give them after `--`', () => {
+    const result = spawnSync(
+      'npm',
+      ['run', '--silent', 'brand', `--site=${brand.startUrl}`, `--name=${brand.name}`],
+      { cwd: copy.dir, env, encoding: 'utf8' },
+    );
+    assert.equal(result.status, 2);
+    assert.match(
+      result.stderr,
+      /^brand: npm took --site, --name for options of its own, since they came before `--`: give the flags after it, as in npm run brand -- --site /m,
+    );
+    assert.equal(written(copy.dir), before_);
+  });
+
   it('asks nothing without a terminal, and says how to give the values', () => {
     const result = brandIn(copy.dir, []);
     assert.equal(result.status, 2);
@@ -144,11 +185,14 @@ describe('npm run brand with flags', () => {
     copy = copyProject(root, 'site-shell-brand-flags-');
     source = readFileSync(join(copy.dir, 'src', 'config.ts'), 'utf8');
     writeFileSync(join(copy.dir, 'own-offline.svg'), ownPicture);
+    writeFileSync(join(copy.dir, 'wide-banner.svg'), wideBanner);
     result = brandIn(copy.dir, [
       '--site',
       brand.startUrl,
       '--name',
       brand.name,
+      '--slug',
+      brand.slug,
       '--blue',
       brand.brandBlue.toUpperCase(),
       '--accent',
@@ -163,6 +207,8 @@ describe('npm run brand with flags', () => {
       `m.${new URL(brand.startUrl).hostname}`,
       '--picture-offline',
       join(copy.dir, 'own-offline.svg'),
+      '--banner',
+      join(copy.dir, 'wide-banner.svg'),
     ]);
   });
   after(() => copy?.remove());
@@ -170,7 +216,7 @@ describe('npm run brand with flags', () => {
   it('writes the values into src/config.ts', async () => {
     assert.equal(result.status, 0, String(result.stderr));
     const config = await configOf(copy.dir);
-    assertBranded(config, `${brand.androidPackage}.ios`);
+    assertBranded(config, `${brand.androidPackage}.ios`, brand.slug);
     const host = new URL(brand.startUrl).hostname;
     assert.deepEqual(config.linkHosts, [host, brand.linkHost, `m.${host}`]);
     assert.equal(config.pictureAspectRatios.offline, 600 / 400);
@@ -213,6 +259,35 @@ describe('npm run brand with flags', () => {
     assert.equal(renders.status, 0, renders.stdout);
   });
 
+  it('warns that upright phones cut the wide banner, and draws its text on the phone', () => {
+    assert.match(
+      String(result.stderr),
+      new RegExp(
+        `^brand: warning: --banner '${join(copy.dir, 'wide-banner.svg').replaceAll('/', '\\/')}' is 1500 by 500: the splash covers the screen with it, cut evenly at the ends that overflow, so a phone held upright at \\d+ × \\d+ shows only the middle \\d+% of its width; draw it in the built-in banner's proportions, 1242 by 2688, with what must show inside its middle \\d+ by \\d+ \\(README: Re-branding\\)$`,
+        'm',
+      ),
+    );
+    // The name's letters, in the white of the text, on the banner's own ground.
+    const banner = pixelColours(readFileSync(join(copy.dir, 'assets', 'app_banner.png')));
+    assert.ok((banner.get(colors.white.toLowerCase()) ?? 0) > 1000, 'the text is not drawn');
+    assert.ok((banner.get(ownColour) ?? 0) > 0);
+  });
+
+  it('pictures the four screens it ships, at a phone’s size, in the new brand, and says where', () => {
+    assert.match(
+      String(result.stdout),
+      /^The screens as they will ship, at a phone's size: e2e\/screens\/brand\/ \(launch-screen\.png, splash\.png, offline\.png, failure\.png\)$/m,
+    );
+    for (const name of ['launch-screen', 'splash', 'offline', 'failure']) {
+      const png = readFileSync(join(copy.dir, 'e2e', 'screens', 'brand', `${name}.png`));
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [360, 640], name);
+      const counts = pixelColours(png);
+      // The splash is the adopter's own banner; the others stand on the new blue.
+      const ground = name === 'splash' ? ownColour : brand.brandBlue;
+      assert.ok((counts.get(ground) ?? 0) > (360 * 640) / 4, `${name} is not on ${ground}`);
+    }
+  });
+
   it('says what it wrote and what is left to do', async () => {
     const said = String(result.stdout);
     for (const line of configPlaceholders(await configOf(copy.dir))) {
@@ -232,6 +307,38 @@ describe('npm run brand with flags', () => {
       ),
     );
     assert.match(said, /run the suite: bash scripts\/test\.sh/);
+  });
+});
+
+describe('npm run brand and the slug', () => {
+  /** @type {{ dir: string, remove: () => void }} */
+  let copy;
+  before(() => {
+    copy = copyProject(root, 'site-shell-brand-slug-');
+  });
+  after(() => copy?.remove());
+
+  it('derives one that reads as an accented name does, and says so', async () => {
+    const result = brandIn(copy.dir, ['--no-screens', '--name=Café Ünïcode']);
+    assert.equal(result.status, 0, result.stderr);
+    assert.equal((await configOf(copy.dir)).appIdentity.slug, 'cafe-unicode');
+    assert.match(
+      result.stdout,
+      new RegExp(
+        `^src/config\\.ts: appIdentity\\.slug '${appIdentity.slug}' → 'cafe-unicode'$`,
+        'm',
+      ),
+    );
+  });
+
+  it('takes the one given for a name in another script', async () => {
+    const result = brandIn(copy.dir, ['--no-screens', '--name=فروشگاه نت', '--slug=net-shop']);
+    assert.equal(result.status, 0, result.stderr);
+    const config = await configOf(copy.dir);
+    assert.deepEqual(
+      [config.appIdentity.name, config.appIdentity.slug],
+      ['فروشگاه نت', 'net-shop'],
+    );
   });
 });
 
@@ -259,11 +366,14 @@ describe(
         appIdentity.iosBundleIdentifier === appIdentity.androidPackage
           ? brand.androidPackage
           : appIdentity.iosBundleIdentifier;
+      const slugAsked = /[^\P{L}\p{Script=Latin}]/u.test(brand.name);
       // Each question (or refusal) as it shows, and what the adopter types then.
       const steps = [
         [`The site (its https address) (${startUrl})`, `${clear}http://${host}/\r`],
         [`startUrl 'http://${host}/' must be an https address`, `${clear}${brand.startUrl}\r`],
         [`The app's name (${appIdentity.name})`, `${clear}${brand.name}\r`],
+        // A name with letters of another script than Latin gives no slug, so it is asked for.
+        ...(slugAsked ? [[`since '${brand.name}' gives none`, `${clear}${brand.slug}\r`]] : []),
         [
           `The brand colour (#rrggbb), under white text (${colors.brandBlue})`,
           `${clear}${brand.brandBlue}\r`,
@@ -278,12 +388,12 @@ describe(
           `${clear}${brand.androidPackage}\r`,
         ],
         [`The iOS bundle identifier (${bundle})`, '\r'],
-        [`Other hosts whose links open the app, besides ${host}`, '\r'],
+        [`Other hosts whose links open the app, besides ${host}`, `${clear}none\r`],
       ];
       // A wide terminal, so no question is wrapped onto two lines.
       const child = spawn(
         'script',
-        ['-qfec', 'stty cols 400 && npm run --silent brand', '/dev/null'],
+        ['-qfec', 'stty cols 400 && npm run --silent brand -- --no-screens', '/dev/null'],
         {
           cwd: copy.dir,
           env,
@@ -312,8 +422,9 @@ describe(
       );
       assert.equal(code, 0, shown.slice(-800));
       const config = await configOf(copy.dir);
-      assertBranded(config, bundle);
-      assert.deepEqual(config.linkHosts, [host, ...linkHosts.slice(1)]);
+      assertBranded(config, bundle, slugAsked ? brand.slug : undefined);
+      // 'none' leaves the site's own host alone.
+      assert.deepEqual(config.linkHosts, [host]);
     });
   },
 );

@@ -18,6 +18,7 @@ import { checkSite } from './check-site/check.mjs';
 import { checkConfigFile, configFile, reportLines } from './config-check.mjs';
 import { configuredIdentity } from './check-site/linkFiles.mjs';
 import { checkLinkFiles } from './check-site/links.mjs';
+import { checkSignIns } from './check-site/signIns.mjs';
 import { flagsNpmKept } from './check-site/npmFlags.mjs';
 import { formatReport } from './check-site/report.mjs';
 
@@ -27,6 +28,7 @@ export { checkSite, devServerOrigin } from './check-site/check.mjs';
 export { framingOf, parseCsp } from './check-site/framing.mjs';
 export { appSiteAssociationFor, assetLinksFor } from './check-site/linkFiles.mjs';
 export { checkLinkFiles } from './check-site/links.mjs';
+export { checkSignIns } from './check-site/signIns.mjs';
 export { formatReport } from './check-site/report.mjs';
 
 /** @param {string[]} args */
@@ -123,7 +125,16 @@ async function main() {
           timeoutMs: options.timeoutMs ?? loadTimeoutMs,
         }),
   ]);
-  const result = { ...site, links };
+  // Where the start page's sign-ins lead, once the phone can show the page.
+  const final = site.final;
+  const signIns =
+    site.ok && final && (final.status ?? 0) < 400
+      ? await checkSignIns(final.url, {
+          siteOrigins: [...origins, new URL(final.url).origin],
+          timeoutMs: options.timeoutMs ?? loadTimeoutMs,
+        })
+      : undefined;
+  const result = { ...site, links, signIns };
   console.log(flags.json ? JSON.stringify(result, null, 2) : formatReport(result, flags));
   return site.ok ? 0 : 1;
 }

@@ -17,10 +17,12 @@ import {
   appSiteAssociationFor,
   assetLinksFor,
   checkLinkFiles,
+  checkSignIns,
   checkSite,
   formatReport,
   framingOf,
 } from './check-site.mjs';
+import { signInPages as signInPagesOfConfig } from '../src/config.ts';
 import { configuredIdentity, placeholdersIn } from './check-site/linkFiles.mjs';
 
 /** @import { LinkIdentity } from './check-site/linkFiles.mjs' */
@@ -83,6 +85,10 @@ const base = {
   linksHalfRight: '',
   linksWithoutWebCredentials: '',
   linksWrong: '',
+  // A site whose start page offers sign-ins, and a third host's sign-in page (Auth0's, say) that
+  // sends the user on to Google.
+  signIns: '',
+  thirdHost: '',
 };
 
 /**
@@ -226,6 +232,31 @@ before(async () => {
   base.linksWithoutWebCredentials = await linkSite({
     [androidFile]: { status: 404 },
     [appleFile]: json({ applinks: configuredApplinks }),
+  });
+  const google = (/** @type {string} */ callback) =>
+    `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&redirect_uri=${encodeURIComponent(callback)}`;
+  base.thirdHost = await linkSite({
+    '/authorize?client_id=site': {
+      status: 302,
+      location: google('https://tenant.auth.example/login/callback'),
+    },
+  });
+  base.signIns = await linkSite({
+    '/': {
+      type: 'text/html',
+      body: signInPage(),
+    },
+    '/auth/google': { status: 302, location: google('https://site.example/auth/google/callback') },
+    '/login': { status: 302, location: `${base.thirdHost}/authorize?client_id=site` },
+    '/auth/microsoft': {
+      status: 302,
+      location:
+        'https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1&response_mode=form_post',
+    },
+    '/account/sign-in': {
+      type: 'text/html',
+      body: '<form method="post"><input name="e-mail"></form>',
+    },
   });
   base.linksWrong = await linkSite({
     [androidFile]: json([androidStatement({ ...configured, androidPackage: 'org.other.app' })]),
@@ -1198,6 +1229,13 @@ describe('the command', { concurrency: true }, () => {
       exit: 1,
       out: /^ {2}links into the app: not known, since no association file could be fetched$/m,
     },
+    {
+      name: 'the hosts the start page’s sign-ins lead to',
+      args: () => [`${base.signIns}/`],
+      trust: true,
+      exit: 0,
+      out: /\n {2}Hosts the sign-ins lead to: accounts\.google\.com, 127\.0\.0\.1:\d+, login\.microsoftonline\.com, appleid\.apple\.com$/m,
+    },
     { name: 'a misused option', args: () => ['--timeout-ms', 'soon'], exit: 2, out: /^$/ },
   ];
   for (const { name, args, trust = false, exit, out, uploads } of cases) {
@@ -1231,6 +1269,97 @@ describe('the command', { concurrency: true }, () => {
       }
     });
   }
+});
+
+// The start page of a site that offers sign-ins, as sites write them: links to the site's own
+// sign-in addresses, a provider's page linked directly (its & written &amp;), a form that posts, and
+// links that are no sign-in at all.
+function signInPage() {
+  return `<!doctype html><title>Shop</title>
+<a href="/products/1">A product</a> <a href='/privacy'>Privacy</a>
+<a class="button" href="/auth/google">Sign in with Google</a>
+<a href=/login>Sign in</a>
+<A HREF="/auth/microsoft#top">Microsoft</A>
+<a href="https://appleid.apple.com/auth/authorize?client_id=web&amp;redirect_uri=https%3A%2F%2Fsite.example%2Fcb">Apple</a>
+<form method="POST" action="/api/auth/signin/github"><button>GitHub</button></form>
+<a href="/account/sign-in">E-mail</a>
+<a href="/auth/google">Google again</a>`;
+}
+
+describe('the sign-ins on the start page', () => {
+  const check = (/** @type {readonly string[]} */ pages = []) =>
+    checkSignIns(`${base.signIns}/`, {
+      siteOrigins: [base.signIns],
+      ca,
+      ...(pages.length > 0 ? { pages: [...signInPagesOfConfig, ...pages] } : {}),
+    });
+
+  it('follows each to the provider’s sign-in page, which it does not request, and names the hosts', async () => {
+    const result = await check();
+    assert.equal(result.seen, true);
+    const ends = result.trails.map(({ link, end, entry }) => [new URL(link).pathname, end, entry]);
+    assert.deepEqual(ends, [
+      ['/auth/google', 'sheet', 'https://accounts.google.com/o/oauth2/'],
+      ['/login', 'webView', 'https://accounts.google.com/o/oauth2/'],
+      ['/auth/microsoft', 'kept', 'https://login.microsoftonline.com/*/oauth2/v2.0/authorize'],
+      ['/auth/authorize', 'sheet', 'https://appleid.apple.com/auth/authorize'],
+      ['/api/auth/signin/github', undefined, undefined],
+      ['/account/sign-in', 'site', undefined],
+    ]);
+    assert.deepEqual(result.hosts, [
+      'accounts.google.com',
+      new URL(base.thirdHost).host,
+      'login.microsoftonline.com',
+      'appleid.apple.com',
+    ]);
+  });
+
+  it('says where a third host’s sign-in page belongs in signInPages, and the rest in words', async () => {
+    const report = formatReport({
+      ...(await checkSite(`${base.signIns}/`, { ca })),
+      signIns: await check(),
+    });
+    const third = new URL(base.thirdHost).host;
+    for (const line of [
+      '  - /auth/google → accounts.google.com: opens in the sign-in sheet (signInPages: https://accounts.google.com/o/oauth2/)',
+      `  - /login → ${third} → accounts.google.com: loads ${third} in the web view, and the sheet would open only halfway, at accounts.google.com, where the sign-in cannot end: add ${base.thirdHost}/authorize to signInPages, so that the whole sign-in runs in the sign-in sheet`,
+      '  - /auth/microsoft → login.microsoftonline.com: stays in the web view, since its answer is posted to the site (response_mode=form_post), which the sheet cannot hand back',
+      '  - a form to /api/auth/signin/github: not followed: a form that posts, which the check does not send',
+      "  - /account/sign-in: stays on the site's own pages, in the web view",
+      `  Hosts the sign-ins lead to: accounts.google.com, ${third}, login.microsoftonline.com, appleid.apple.com`,
+    ]) {
+      assert.ok(report.split('\n').includes(line), `${line}\nnot in\n${report}`);
+    }
+    const brief = formatReport(
+      { ...(await checkSite(`${base.signIns}/`, { ca })), signIns: await check() },
+      { brief: true },
+    );
+    assert.match(
+      brief,
+      new RegExp(
+        `^  sign-in: leads to accounts\\.google\\.com, ${third.replace(/\./g, '\\.')}, .* \\(add ${base.thirdHost.replace(/[.:/]/g, '\\$&')}/authorize to signInPages\\?\\)$`,
+        'm',
+      ),
+    );
+  });
+
+  it('takes the whole sign-in to the sheet once the third host’s page is in signInPages', async () => {
+    const result = await check([`${base.thirdHost}/authorize`]);
+    const login = result.trails.find(({ link }) => new URL(link).pathname === '/login');
+    assert.equal(login?.end, 'sheet');
+    assert.equal(login?.entry, `${base.thirdHost}/authorize`);
+  });
+
+  it('sees none on a page without one, and says so', async () => {
+    const result = await checkSignIns(`${base.https}/`, { siteOrigins: [base.https], ca });
+    assert.deepEqual(result, { seen: true, trails: [], hosts: [] });
+  });
+
+  it('says why it cannot tell where a page that does not answer leads', async () => {
+    const result = await checkSignIns(`${base.refused}/`, { siteOrigins: [base.refused], ca });
+    assert.equal(result.seen, false);
+    assert.match(result.unseen ?? '', /the start page could not be read: .*refuses connections/);
+  });
 });
 
 describe('the flags through npm', () => {

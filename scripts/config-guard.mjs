@@ -14,6 +14,9 @@ if (mistakes.length > 0) {
   error.name = 'ConfigError';
   throw error;
 }
-for (const line of reportLines({ mistakes: [], warnings: briefWarnings(warnings) })) {
+// scripts/start.sh says the placeholders itself before Expo starts, and tells this so
+// (SITE_SHELL_PLACEHOLDERS_SAID=1): once is enough.
+const said = process.env.SITE_SHELL_PLACEHOLDERS_SAID === '1';
+for (const line of reportLines({ mistakes: [], warnings: said ? [] : briefWarnings(warnings) })) {
   console.warn(line);
 }

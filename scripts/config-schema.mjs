@@ -54,9 +54,20 @@ const cssColour = () =>
 const hostLabels =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
+// An address written as numbers: IPv4 as URL reads it (a last label that is a number, in any
+// base), or IPv6 in its brackets or bare.
+/** @param {string} value */
+const isIpAddress = (value) =>
+  /^\[.*\]$/.test(value) ||
+  /^[0-9a-f]*:[0-9a-f]*:[0-9a-f:.]*$/i.test(value) ||
+  /^(0x[0-9a-f]*|\d+)$/i.test(value.replace(/\.$/, '').split('.').pop() ?? '');
+
+const notAnIpAddress = 'not an IP address: phones hand links to an app only for a host name';
+
 /** @param {string} value */
 export function hostProblem(value) {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) return 'must be a host name, without a scheme';
+  if (isIpAddress(value)) return `must be a host name, ${notAnIpAddress}`;
   if (value.includes('/')) return 'must be a host name, without a path';
   if (value.includes(':')) return 'must be a host name, without a port';
   if (value !== value.toLowerCase()) return 'must be a host name in lower case';
@@ -71,6 +82,9 @@ function startUrlProblem(value) {
   if (!URL.canParse(value)) return 'must be a web address such as https://www.example.org/';
   const url = new URL(value);
   if (url.protocol !== 'https:') return 'must be an https address: the phones refuse plain http';
+  if (isIpAddress(url.hostname)) {
+    return `must be an https address with a host name, ${notAnIpAddress}`;
+  }
   if (hostProblem(url.hostname)) return 'must be an https address with a host name';
   // The app opens at the site's root; its other pages come by the site's own links and by links
   // into the app.
@@ -171,7 +185,7 @@ export function configSchema(root) {
             : undefined,
       ),
       slug: field(z.string({ error: 'must be a slug' }), (value) =>
-        /^[a-z0-9]+([-_][a-z0-9]+)*$/.test(value)
+        /^[a-z0-9]+(-[a-z0-9]+)*$/.test(value)
           ? undefined
           : 'must be a slug: lower-case letters and digits, joined by hyphens',
       ),
@@ -272,6 +286,12 @@ export function configSchema(root) {
         error: 'must be a list of https addresses',
       },
     ),
+    signInSheetsAtMost: z.object({
+      sheets: field(wholeNumber(), (value) =>
+        value >= 1 ? undefined : 'must let at least one sheet open',
+      ),
+      withinMs: duration(),
+    }),
     signInEphemeral: z.boolean({ error: 'must be true or false' }),
     pictureAspectRatios: z.object({ offline: positive(), failure: positive() }),
     pictureDensities: z
@@ -359,11 +379,22 @@ function contrastMistakes(colors) {
     return [];
   }
   const [blue, accent, ink] = /** @type {string[]} */ ([brandBlue, accentGreen, white]);
+  // The accent is judged against the blue the screens will have: where the blue itself fails,
+  // against the blue suggested in its place, so that the two suggestions pass together.
+  const blueFails = contrastRatio(blue, ink) < textContrast;
+  const label = blueFails ? nearestPassing(blue, ink) : blue;
   // Each pair: the colour the adopter chooses (and the one suggested in its place), where it
   // stands, and the colour drawn on or with it.
   const pairs = [
     ['colors.brandBlue', blue, 'under the offline message in colors.white', ink],
-    ['colors.accentGreen', accent, 'behind the retry label in colors.brandBlue', blue],
+    [
+      'colors.accentGreen',
+      accent,
+      blueFails
+        ? 'behind the retry label in the colors.brandBlue suggested above,'
+        : 'behind the retry label in colors.brandBlue',
+      label,
+    ],
   ];
   return pairs.flatMap(([field, chosen, where, other]) => {
     const ratio = contrastRatio(chosen, other);

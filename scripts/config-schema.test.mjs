@@ -60,6 +60,14 @@ const mistakes = [
     'https://under_score/',
     "startUrl 'https://under_score/' must be an https address with a host name",
   ],
+  ...['https://127.0.0.1/', 'https://192.168.0.10/', 'https://[::1]/'].map(
+    (value) =>
+      /** @type {[string, unknown, string]} */ ([
+        'startUrl',
+        value,
+        `startUrl '${value}' must be an https address with a host name, not an IP address: phones hand links to an app only for a host name`,
+      ]),
+  ),
   ...[
     `https://${site}/shop/`,
     `https://${site}/?from=app`,
@@ -98,6 +106,14 @@ const mistakes = [
     [site, 'localhost'],
     "linkHosts[1] 'localhost' must be a host name: labels of letters, digits and hyphens joined by dots (an international name in its xn-- form)",
   ],
+  ...['127.0.0.1', '10.1.2.3', '[::1]', '2001:db8::1'].map(
+    (value) =>
+      /** @type {[string, unknown, string]} */ ([
+        'linkHosts',
+        [site, value],
+        `linkHosts[1] '${value}' must be a host name, not an IP address: phones hand links to an app only for a host name`,
+      ]),
+  ),
   ['linkHosts', [], 'linkHosts [] must name at least one host'],
   [
     'linkIdentity.androidCertificateFingerprints',
@@ -120,6 +136,11 @@ const mistakes = [
     'appIdentity.slug',
     'Net Shop',
     "appIdentity.slug 'Net Shop' must be a slug: lower-case letters and digits, joined by hyphens",
+  ],
+  [
+    'appIdentity.slug',
+    'net_shop',
+    "appIdentity.slug 'net_shop' must be a slug: lower-case letters and digits, joined by hyphens",
   ],
   [
     'appIdentity.version',
@@ -223,6 +244,12 @@ const mistakes = [
     'signInPages',
     ['https://Accounts.example/o'],
     "signInPages[0] 'https://Accounts.example/o' must be written as the browser writes it: 'https://accounts.example/o'",
+  ],
+  ['signInSheetsAtMost.sheets', 0, 'signInSheetsAtMost.sheets 0 must let at least one sheet open'],
+  [
+    'signInSheetsAtMost.withinMs',
+    0,
+    'signInSheetsAtMost.withinMs 0 must be a positive number of milliseconds',
   ],
   ['signInEphemeral', 'yes', "signInEphemeral 'yes' must be true or false"],
   ['pictureAspectRatios.offline', 0, 'pictureAspectRatios.offline 0 must be a positive number'],
@@ -406,6 +433,23 @@ describe('the contrast of the screens’ text', () => {
     assert.ok(contrastRatio(white, said.nearest) >= 4.5);
   });
 
+  it('judges the accent, where the blue fails too, against the blue suggested in its place, so both suggestions pass together', () => {
+    // A blue as light as the white message, and an accent as dark as that blue's suggestion.
+    const values = withValue('colors.brandBlue', white);
+    const blue = suggestion(configMistakes(values, { root }), /^colors\.brandBlue /).nearest;
+    for (const accent of [blue, accentGreen]) {
+      values.colors.accentGreen = accent;
+      const lines = configMistakes(values, { root });
+      assert.equal(suggestion(lines, /^colors\.brandBlue /).nearest, blue);
+      const accentLine = lines.find((line) => line.startsWith('colors.accentGreen '));
+      assert.equal(Boolean(accentLine), contrastRatio(blue, accent) < 4.5, lines.join('\n'));
+      if (!accentLine) continue;
+      assert.ok(accentLine.includes('the colors.brandBlue suggested above'), accentLine);
+      const said = suggestion(lines, /^colors\.accentGreen /);
+      assert.ok(contrastRatio(blue, said.nearest) >= 4.5, `${said.nearest} on ${blue}`);
+    }
+  });
+
   it('suggests the colour of the same hue whose lightness is nearest and passes', () => {
     const hex = fc
       .tuple(
@@ -578,6 +622,23 @@ describe('the commands that load the config', () => {
     const development = expoConfig();
     assert.equal(development.status, 0, development.stderr);
     assert.equal(JSON.parse(development.stdout).name, config.appIdentity.name);
+    // Named once, on one line; not again where scripts/start.sh has said them before Expo starts.
+    const placeholderLines = (/** @type {string} */ text) =>
+      text.split('\n').filter((line) => line.includes('placeholders, to replace before a release'));
+    // (Expo's --json keeps its own output quiet, so these read the config as a person does.)
+    /** @param {NodeJS.ProcessEnv} more */
+    const shown = (more) =>
+      spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: copy.dir,
+        env: { ...env, ...more },
+        encoding: 'utf8',
+      });
+    const told = shown({});
+    assert.equal(told.status, 0, told.stderr);
+    assert.equal(placeholderLines(told.stdout + told.stderr).length, 1, told.stderr);
+    const said = shown({ SITE_SHELL_PLACEHOLDERS_SAID: '1' });
+    assert.equal(said.status, 0, said.stderr);
+    assert.deepEqual(placeholderLines(said.stdout + said.stderr), []);
     const release = expoConfig([], { SITE_SHELL_RELEASE: '1' });
     assert.notEqual(release.status, 0);
     assert.ok(

@@ -15,6 +15,16 @@ const tone = new RegExp(
   'g',
 );
 
+/**
+ * The names an SVG may paint with: the colours of `colors` written '#rrggbb', as it names them.
+ *
+ * @param {Readonly<Record<string, string>>} colors
+ */
+export const paintable = (colors) =>
+  Object.entries(colors)
+    .filter(([, value]) => /^#[0-9a-f]{6}$/i.test(value))
+    .map(([key]) => `var(--${key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)})`);
+
 /** @param {string} name 'brand-blue' @returns {string} 'brandBlue' */
 const camel = (name) => name.replace(/-([a-z0-9])/g, (_dash, letter) => letter.toUpperCase());
 
@@ -47,7 +57,7 @@ export function paintSvg(svg, colors, source = 'the SVG') {
     const value = colors[camel(name)];
     if (typeof value !== 'string' || !/^#[0-9a-f]{6}$/i.test(value)) {
       throw new Error(
-        `${source}: var(--${name}) names no '#rrggbb' colour of colors in src/config.ts (${Object.keys(colors).join(', ')})`,
+        `${source}: var(--${name}) names no '#rrggbb' colour of colors in src/config.ts: it may name ${paintable(colors).join(', ')}`,
       );
     }
     return toneName

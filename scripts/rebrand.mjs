@@ -13,14 +13,14 @@ import { paintSvg } from './paint-svg.mjs';
 /**
  * The values the re-brand changes, as src/config.ts holds them.
  *
- * @typedef {{ startUrl: string, name: string, brandBlue: string, accentGreen: string,
- *   white: string, retry: string, androidPackage: string }} Brand
+ * @typedef {{ startUrl: string, name: string, slug: string, brandBlue: string,
+ *   accentGreen: string, white: string, retry: string, androidPackage: string }} Brand
  */
 
 /**
  * The brand as a config module holds it.
  *
- * @param {{ startUrl: string, appIdentity: { name: string, androidPackage: string },
+ * @param {{ startUrl: string, appIdentity: { name: string, slug: string, androidPackage: string },
  *   colors: { brandBlue: string, accentGreen: string, white: string }, texts: { retry: string } }} config
  * @returns {Brand}
  */
@@ -28,6 +28,7 @@ export function brandOf({ startUrl, appIdentity, colors, texts }) {
   return {
     startUrl,
     name: appIdentity.name,
+    slug: appIdentity.slug,
     brandBlue: colors.brandBlue,
     accentGreen: colors.accentGreen,
     white: colors.white,
@@ -84,7 +85,9 @@ export function standInsFor(brand) {
   return {
     startUrl: `https://${label}.test/`,
     linkHost: `www.${label}.test`,
+    // In the name's own script, so a slug the name cannot give is given beside it.
     name: `Rebranded ${brand.name}`.slice(0, 30).trim(),
+    slug: `${brand.slug}-rebranded`,
     brandBlue,
     accentGreen,
     white: brand.white,
@@ -96,9 +99,21 @@ export function standInsFor(brand) {
 /** @param {string} first @param {string} second */
 export const passes = (first, second) => contrastRatio(first, second) >= textContrast;
 
-// Where the old values may rightly stay: the lock file, and the docs, which record runs as they
-// were.
-const kept = [/^package-lock\.json$/, /^docs\//];
+// The files that carry the brand are the app's, its tests' and its pictures'. The old values may
+// rightly stay elsewhere: in the lock file; in the documents, which record runs as they were and
+// give examples (the README's re-brand is one an adopter may well follow to the letter); and in
+// the commands of scripts/, which read the brand from src/config.ts and whose help and examples
+// are text (their tests are searched).
+const kept = [
+  /^package-lock\.json$/,
+  /(^|\/)[^/]+\.md$/,
+  /^docs\//,
+  /^scripts\/(?![^/]+\.test\.mjs$)/,
+];
+
+// The adopter's art: the SVG sources, their painted copies and the pictures rendered from them,
+// where the colours the art draws as its own are no trace of an old brand.
+const art = [/^assets\//, /^public\/[^/]+\.(svg|png)$/];
 const skippedFolders = new Set(['node_modules', '.git', '.expo', 'dist', 'dist-e2e']);
 
 /** @param {string} dir @returns {string[]} */
@@ -127,22 +142,40 @@ function colourPatterns(hex) {
   ];
 }
 
+/** @param {string} svg @returns {Set<string>} every '#rrggbb' it writes, in lower case */
+const hexColoursOf = (svg) =>
+  new Set([...svg.matchAll(/#[0-9a-f]{6}\b/gi)].map(([hex]) => hex.toLowerCase()));
+
+/** @param {string} dir the project @returns {string[]} the SVG sources' texts */
+const artSources = (dir) =>
+  readdirSync(join(dir, 'assets'))
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => readFileSync(join(dir, 'assets', file), 'utf8'));
+
 /**
  * The colours the pictures were painted in for the given brand colours: each one the SVG sources
- * name, the tones included.
+ * name, the tones included; not the colours an SVG writes as its own, which no brand gives.
  *
  * @param {string} dir the project
  * @param {Readonly<Record<string, string>>} colors
  */
 export function paintedColours(dir, colors) {
-  const assets = join(dir, 'assets');
+  const own = artColours(dir);
   const found = new Set();
-  for (const name of readdirSync(assets).filter((file) => file.endsWith('.svg'))) {
-    const painted = paintSvg(readFileSync(join(assets, name), 'utf8'), colors, name);
-    for (const [hex] of painted.matchAll(/#[0-9a-f]{6}\b/gi)) found.add(hex.toLowerCase());
+  for (const svg of artSources(dir)) {
+    for (const hex of hexColoursOf(paintSvg(svg, colors))) if (!own.has(hex)) found.add(hex);
   }
   found.delete(colors.white.toLowerCase());
   return [...found];
+}
+
+/**
+ * The colours the art draws as its own: each '#rrggbb' its SVG sources write.
+ *
+ * @param {string} dir the project
+ */
+export function artColours(dir) {
+  return new Set(artSources(dir).flatMap((svg) => [...hexColoursOf(svg)]));
 }
 
 // Fewer pixels of a colour than this can be the edge of another shape, blended by chance.
@@ -169,32 +202,41 @@ export function pixelColours(bytes) {
 }
 
 /**
- * Every line of the project's text files, outside the places above, that still names the old
- * site's host (or a host under it) or one of the old colours, in any case, with or without its
- * "#", as ARGB or as an rgb() triple, as "file:line: text"; and every picture that still shows
- * one of the old colours, as "file: N pixels of #rrggbb".
+ * Every line of the files that carry the brand that still names the old site's host (or a host
+ * under it) or one of the old colours, in any case, with or without its "#", as ARGB or as an
+ * rgb() triple, as "file:line: text"; and every picture that still shows one of the old colours,
+ * as "file: N pixels of #rrggbb". In the art, the colours it draws as its own (`ownArt`) are its
+ * own, whichever brand it stands beside.
  *
  * @param {string} dir
- * @param {{ site: string, colors: readonly string[] }} old
+ * @param {{ site: string, colors: readonly string[], ownArt?: ReadonlySet<string> }} old
  */
 export function brandLeftovers(dir, old) {
   const site = new RegExp(`(?<![a-z0-9-])${old.site.replaceAll('.', '\\.')}(?![a-z0-9-])`, 'i');
-  const patterns = [site, ...old.colors.flatMap(colourPatterns)];
-  const oldColours = new Set(old.colors.map((hex) => hex.toLowerCase()));
+  const colours = [...new Set(old.colors.map((hex) => hex.toLowerCase()))];
+  const ownArt = old.ownArt ?? new Set();
+  /** @param {boolean} inArt */
+  const patternsFor = (inArt) => [
+    site,
+    ...colours.filter((hex) => !inArt || !ownArt.has(hex)).flatMap(colourPatterns),
+  ];
+  const [elsewhere, inTheArt] = [patternsFor(false), patternsFor(true)];
   /** @type {string[]} */
   const found = [];
   for (const path of filesUnder(dir)) {
     const name = relative(dir, path).split('\\').join('/');
     if (kept.some((pattern) => pattern.test(name))) continue;
+    const isArt = art.some((pattern) => pattern.test(name));
     const bytes = readFileSync(path);
     if (name.endsWith('.png')) {
       for (const [hex, count] of pixelColours(bytes)) {
-        if (oldColours.has(hex) && count >= strayPixels)
+        if (colours.includes(hex) && !(isArt && ownArt.has(hex)) && count >= strayPixels)
           found.push(`${name}: ${count} pixels of ${hex}`);
       }
       continue;
     }
     if (bytes.subarray(0, 8000).includes(0)) continue;
+    const patterns = isArt ? inTheArt : elsewhere;
     const lines = bytes.toString('utf8').split('\n');
     lines.forEach((line, index) => {
       if (patterns.some((pattern) => pattern.test(line))) {

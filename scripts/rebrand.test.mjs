@@ -18,6 +18,7 @@ import { contrastRatio } from './contrast.mjs';
 import { editConfig } from './config-edit.mjs';
 import { copyProject } from './projectCopy.mjs';
 import {
+  artColours,
   brandLeftovers,
   brandOf,
   paintedColours,
@@ -55,8 +56,11 @@ async function brandCopy(brand) {
     'run',
     'brand',
     '--',
+    // The suite pictures the screens itself; the re-brand's own pictures are brand.test.mjs's.
+    '--no-screens',
     `--site=${brand.startUrl}`,
     `--name=${brand.name}`,
+    `--slug=${brand.slug}`,
     `--blue=${brand.brandBlue}`,
     `--accent=${brand.accentGreen}`,
     `--package=${brand.androidPackage}`,
@@ -64,17 +68,23 @@ async function brandCopy(brand) {
   ]);
 }
 
-// The colours today's pictures were painted in, which none may keep.
-/** @param {string} dir @param {import('./rebrand.mjs').Brand} brand */
-const oldColours = (dir, brand) => [
-  brand.brandBlue,
-  brand.accentGreen,
-  ...paintedColours(dir, {
-    brandBlue: brand.brandBlue,
-    accentGreen: brand.accentGreen,
-    white: brand.white,
-  }),
-];
+/** @param {import('./rebrand.mjs').Brand} brand */
+const coloursOf = ({ brandBlue, accentGreen, white }) => ({ brandBlue, accentGreen, white });
+
+// The colours the replaced brand painted the pictures in, which none may keep: its blue and
+// accent, and their tones in the art; not those the new brand paints too, whose presence says
+// nothing of the old.
+/** @param {string} dir @param {import('./rebrand.mjs').Brand} brand @param {import('./rebrand.mjs').Brand} now */
+const oldColours = (dir, brand, now) => {
+  const still = new Set(
+    [...Object.values(coloursOf(now)), ...paintedColours(dir, coloursOf(now))].map((hex) =>
+      hex.toLowerCase(),
+    ),
+  );
+  return [brand.brandBlue, brand.accentGreen, ...paintedColours(dir, coloursOf(brand))].filter(
+    (hex) => !still.has(hex.toLowerCase()),
+  );
+};
 
 describe('stand-ins derived from a brand', () => {
   const brands = [
@@ -95,6 +105,7 @@ describe('stand-ins derived from a brand', () => {
       for (const key of /** @type {const} */ ([
         'startUrl',
         'name',
+        'slug',
         'brandBlue',
         'accentGreen',
         'retry',
@@ -132,7 +143,8 @@ describe('a re-brand through npm run brand', () => {
   it('leaves no trace of the old site or colours in any file or picture of the app', () => {
     const leftovers = brandLeftovers(copy.dir, {
       site: new URL(startUrl).hostname,
-      colors: oldColours(copy.dir, today),
+      colors: oldColours(copy.dir, today, rebrand),
+      ownArt: artColours(copy.dir),
     });
     assert.deepEqual(leftovers, []);
   });
@@ -153,14 +165,24 @@ describe('a re-brand through npm run brand', () => {
         );
       }
     }
-    const banner = pixelColours(readFileSync(join(copy.dir, 'assets', 'app_banner.png')));
-    const commonest = [...banner].sort((first, second) => second[1] - first[1])[0][0];
-    assert.equal(commonest, rebrand.brandBlue, "the banner's ground");
+    // The banner's ground follows the brand where it was painted in the brand's blue; a ground
+    // the art writes as a colour of its own stays that colour, whatever the brand.
+    const ground = (/** @type {string} */ dir) => {
+      const banner = pixelColours(readFileSync(join(dir, 'assets', 'app_banner.png')));
+      return [...banner].sort((first, second) => second[1] - first[1])[0][0];
+    };
+    const before = ground(root);
+    assert.equal(
+      ground(copy.dir),
+      artColours(root).has(before) ? before : rebrand.brandBlue,
+      "the banner's ground",
+    );
   });
 
   it("reaches Expo's resolved config", () => {
     const expo = JSON.parse(run('npx', ['expo', 'config', '--type', 'public', '--json']));
     assert.equal(expo.name, rebrand.name);
+    assert.equal(expo.slug, rebrand.slug);
     assert.equal(expo.android.package, rebrand.androidPackage);
     assert.equal(expo.ios.bundleIdentifier, rebrand.androidPackage);
     assert.equal(expo.backgroundColor.toLowerCase(), rebrand.brandBlue);
@@ -195,6 +217,7 @@ describe('a re-brand through npm run brand', () => {
       const adopters = {
         startUrl: config.startUrl,
         name: config.appIdentity.name,
+        slug: config.appIdentity.slug,
         brandBlue: config.colors.brandBlue,
         accentGreen: config.colors.accentGreen,
         white: config.colors.white,
@@ -209,7 +232,8 @@ describe('a re-brand through npm run brand', () => {
     it('leaves no trace of the adopter’s own site or colours', () => {
       const leftovers = brandLeftovers(copy.dir, {
         site: new URL(rebrand.startUrl).hostname,
-        colors: oldColours(copy.dir, rebrand),
+        colors: oldColours(copy.dir, rebrand, again),
+        ownArt: artColours(copy.dir),
       });
       assert.deepEqual(leftovers, []);
     });
@@ -237,6 +261,41 @@ describe('the leftover search', () => {
       assert.deepEqual(
         leftovers.filter((line) => line.includes('planted')).map((line) => line.split(':')[0]),
         Object.keys(plants).sort(),
+      );
+    } finally {
+      planted.remove();
+    }
+  });
+
+  it('looks in the files that carry the brand: not the documents nor the commands’ own examples, and not at the art’s own colours in the art', () => {
+    const planted = copyProject(root, 'site-shell-plant-');
+    try {
+      const site = new URL(startUrl).hostname;
+      const own = colors.accentGreen.toLowerCase();
+      const line = `https://${site}/ ${own}\n`;
+      // The art draws the accent as a colour of its own.
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="${own}"/></svg>`;
+      writeFileSync(join(planted.dir, 'assets', 'planted.svg'), svg);
+      writeFileSync(
+        join(planted.dir, 'assets', 'planted.png'),
+        new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng(),
+      );
+      const plants = [
+        'README.md',
+        'docs/planted.md',
+        'scripts/planted.mjs',
+        'scripts/planted.test.mjs',
+        'src/planted.ts',
+      ];
+      for (const file of plants) writeFileSync(join(planted.dir, file), line);
+      const leftovers = brandLeftovers(planted.dir, {
+        site,
+        colors: [own],
+        ownArt: artColours(planted.dir),
+      }).filter((found) => found.includes('planted'));
+      assert.deepEqual(
+        leftovers.map((found) => found.split(':')[0]),
+        ['scripts/planted.test.mjs', 'src/planted.ts'],
       );
     } finally {
       planted.remove();

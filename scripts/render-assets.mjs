@@ -72,6 +72,34 @@ export function paintedSvg(source) {
   return paintSvg(readFileSync(join(root, source), 'utf8'), colors, source);
 }
 
+// No system fonts, so the output is the same on every machine: a text in a picture is set in the
+// app's packaged faces (whichever family it names, the faces have its letters), on the phone and
+// in the browser alike.
+/** @param {string} svg */
+const fontsFor = (svg) =>
+  hasText(svg)
+    ? {
+        loadSystemFonts: false,
+        fontFiles: font.faces.map(({ file }) => join(root, file)),
+      }
+    : // Without text, no font is read at all.
+      { loadSystemFonts: false };
+
+/** @param {string} svg whether it sets any text */
+export const hasText = (svg) => /<text[\s>]/.test(svg);
+
+/**
+ * An SVG source as the browser build draws it: painted, and any text in it drawn as the outlines
+ * of the packaged faces, since a picture in the browser reaches neither the page's fonts (as an
+ * image) nor the same ones on every machine.
+ *
+ * @param {string} source a path from the project's root
+ */
+export function servedSvg(source) {
+  const svg = paintedSvg(source);
+  return hasText(svg) ? new Resvg(svg, { font: fontsFor(svg) }).toString() : svg;
+}
+
 /**
  * The PNG of an SVG source at a width, its height in the source's proportions.
  *
@@ -80,11 +108,9 @@ export function paintedSvg(source) {
  */
 export function renderPng(source, width) {
   const svg = paintedSvg(source);
-  // No system fonts: the sources contain no text, and skipping the font scan keeps the output
-  // identical on every machine.
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: false },
+    font: fontsFor(svg),
   }).render();
   return { png: image.asPng(), width: image.width, height: image.height };
 }
@@ -101,7 +127,7 @@ function renderRasters() {
 function writePainted() {
   for (const { source, output } of paintedFiles) {
     mkdirSync(dirname(join(root, output)), { recursive: true });
-    writeFileSync(join(root, output), paintedSvg(source));
+    writeFileSync(join(root, output), servedSvg(source));
     console.log(`${output} (${source}, painted)`);
   }
 }

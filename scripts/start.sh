@@ -6,6 +6,9 @@ cd "$(dirname "$0")/.."
 scripts/install.sh
 # A mistaken src/config.ts is said first, one line per mistake, before anything is built from it.
 scripts/node.sh node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/config-check.mjs --brief
+# That check has said the sample app's placeholders, if any; Expo's reading of app.config.ts
+# need not say them again.
+export SITE_SHELL_PLACEHOLDERS_SAID=1
 # Node must be in place before two commands reach for it at once; once it is, this is a version
 # check.
 scripts/node.sh true

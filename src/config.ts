@@ -153,19 +153,35 @@ export const pageLostAgainWithinMs = 60_000;
 
 // The providers' sign-in pages, which refuse to run in an embedded web view: a top-frame
 // navigation or a new window to one of them opens in the system's sign-in sheet instead, and the
-// provider's return to the site's own callback (an https address on one of `linkHosts`) loads in
-// the web view. Each is an https origin and a path prefix, compared by whole path segments; a
-// segment written `*` stands for any one segment (Facebook's versioned `/v19.0/dialog/oauth`).
+// provider's return to the sign-in's own callback (its redirect_uri, an https address on one of
+// `linkHosts`) loads in the web view. Each is an https origin and a path prefix, compared by whole
+// path segments; a segment written `*` stands for any one segment (Microsoft's tenant in
+// `/common/oauth2/v2.0/authorize`, Facebook's version in `/v19.0/dialog/oauth`). They name the
+// providers' authorization endpoints, not their whole hosts: the pages a sign-in kept in the web
+// view goes through next (Microsoft's password form posts to `/common/login`) must load there. A
+// sign-in page on a host of its own (Auth0's `https://tenant.auth0.com/authorize`, Okta's, a
+// Keycloak's, Cognito's), which then sends the user on to Google, belongs here too, so that the
+// whole sign-in runs in the sheet (docs/sign-in.md).
 export const signInPages: readonly string[] = [
-  'https://accounts.google.com/',
+  'https://accounts.google.com/o/oauth2/',
+  'https://accounts.google.com/signin/oauth',
   'https://appleid.apple.com/auth/authorize',
-  'https://login.microsoftonline.com/',
-  'https://login.live.com/',
+  'https://login.microsoftonline.com/*/oauth2/authorize',
+  'https://login.microsoftonline.com/*/oauth2/v2.0/authorize',
+  'https://login.live.com/oauth20_authorize.srf',
   'https://www.facebook.com/dialog/oauth',
   'https://www.facebook.com/*/dialog/oauth',
   'https://m.facebook.com/dialog/oauth',
   'https://m.facebook.com/*/dialog/oauth',
+  'https://web.facebook.com/dialog/oauth',
+  'https://web.facebook.com/*/dialog/oauth',
+  'https://facebook.com/dialog/oauth',
+  'https://facebook.com/*/dialog/oauth',
 ];
+// A sign-in that sends the user straight back to the provider (an expired state, a misconfigured
+// client) would open sheet after sheet: at most this many open within this time while the user
+// does not touch the page; after that the page stays where it is until the next touch.
+export const signInSheetsAtMost = { sheets: 2, withinMs: 60_000 } as const;
 // The sign-in sheet shares the system browser's cookies, so a user signed in to the provider
 // there is one tap away; true gives a private sheet each time, for shared devices.
 export const signInEphemeral = false;

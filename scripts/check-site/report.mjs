@@ -3,13 +3,16 @@
 // do with the site, and why.
 import { seconds } from './check.mjs';
 import { linksBrief, linksSection } from './linksReport.mjs';
+import { signInsBrief, signInsSection } from './signInsReport.mjs';
 
 /** @import { Problem, SiteResult } from './check.mjs' */
 /** @import { LinksResult } from './links.mjs' */
+/** @import { SignInsResult } from './signIns.mjs' */
 /** @import { Hop, Stage } from './request.mjs' */
 
 /**
- * @param {SiteResult & { links?: LinksResult }} result the site's, with its association files'
+ * @param {SiteResult & { links?: LinksResult, signIns?: SignInsResult }} result the site's, with
+ *   its association files' and its sign-ins'
  * @param {{ brief?: boolean }} [options]
  */
 export function formatReport(result, { brief = false } = {}) {
@@ -24,6 +27,7 @@ export function formatReport(result, { brief = false } = {}) {
       `  browser build: ${browser.short}`,
       ...warnings.filter(({ code }) => code !== 'framing').map(({ text }) => `  warning: ${text}`),
       ...(result.links ? [linksBrief(result.links)] : []),
+      ...(result.signIns ? signInsBrief(result.signIns) : []),
       '  (npm run check:site for the details)',
     ].join('\n');
   }
@@ -56,6 +60,7 @@ export function formatReport(result, { brief = false } = {}) {
     if (list.length > 0) lines.push('', `${title}:`, ...list.map(({ text }) => `  - ${text}`));
   }
   if (result.links) lines.push(...linksSection(result.links));
+  if (result.signIns) lines.push(...signInsSection(result.signIns));
   return lines.join('\n');
 }
 

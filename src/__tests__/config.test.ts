@@ -36,9 +36,15 @@ describe('the browser build’s page', () => {
     expect(html).toContain(`href="${webBanner}" as="image"`);
     const served = readFileSync(join(__dirname, '../../public', webBanner), 'utf8');
     const source = readFileSync(join(__dirname, '../../assets/app_banner.svg'), 'utf8');
+    // Each colour the source names is a colour in the served copy; everything else, the colours
+    // the art writes as its own among it, is as the adopter drew it.
     const colourName = /oklch\(from var\(--[a-z-]+\)[^)]*\)[^)]*\)|var\(--[a-z-]+\)/g;
-    const anyColour = (svg: string) => svg.replace(/#[0-9a-f]{6}\b/gi, '#colour');
-    expect(anyColour(served)).toBe(source.replace(colourName, '#colour'));
+    const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const painted = new RegExp(`^${source.split(colourName).map(literally).join('#[0-9a-f]{6}')}$`);
+    // A text in it is served as outlines of the packaged faces, which
+    // scripts/render-assets.test.mjs holds to the phone's render.
+    const setsText = /<text[\s>]/.test(source);
+    expect(served).toMatch(setsText ? /^<svg\b(?![^]*<text[\s>])[^]*<\/svg>\s*$/ : painted);
     // Where the source names the brand blue itself (an adopter's own banner may not), it is there.
     const namesTheBlue = source.includes('"var(--brand-blue)"');
     expect(!namesTheBlue || served.includes(`"${colors.brandBlue.toLowerCase()}"`)).toBe(true);

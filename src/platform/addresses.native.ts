@@ -1,5 +1,6 @@
-import { asBrowsersReadIt, readAddress } from '../addressText';
+import { asBrowsersReadIt, comparableHost, readAddress } from '../addressText';
 import { isSignInPage } from './signInPages';
+import { staysInWebView } from './signInRequest';
 
 // Where an address that the site navigates to goes: into the web view, into the system's sign-in
 // sheet, to another app, or nowhere. The one rule for the page's own navigations, its frames and
@@ -41,22 +42,25 @@ export type NavigationSource = 'page' | 'frame' | 'newWindow';
 
 /**
  * Only the page and its new windows open the sign-in sheet; a frame's sign-in page (Google's One
- * Tap prompt is one) stays in its frame.
+ * Tap prompt is one) stays in its frame. A sign-in whose answer the sheet cannot hand back stays
+ * in the web view (signInRequest.native.ts).
  */
 export function routeOfNavigation(address: string, source: NavigationSource): AddressRoute {
   const route = source === 'newWindow' ? routeOfNewWindow(address) : routeOfAddress(address);
   if (source === 'frame' || route.kind !== 'load') return route;
   const url = readAddress(route.address);
-  return url !== undefined && goesToSignInSheet(url)
-    ? { kind: 'signIn', address: url.href }
+  return url !== undefined && isSignInPage(url) && !staysInWebView(url)
+    ? { kind: 'signIn', address: asBrowserLoadsIt(url) }
     : route;
 }
 
-// A sign-in whose answer the provider posts to the site (response_mode=form_post, which Apple
-// requires when the site asks for the user's name or e-mail) stays in the web view: the sheet
-// hands back only the address it ends on, without what was posted to it.
-function goesToSignInSheet(url: URL): boolean {
-  return isSignInPage(url) && url.searchParams.get('response_mode') !== 'form_post';
+// The address a browser would load: without the user name and password it drops from the
+// request, and without the trailing dot that names the same host, which the provider's server
+// may not know.
+function asBrowserLoadsIt(url: URL): string {
+  const port = url.port === '' ? '' : `:${url.port}`;
+  const host = comparableHost(url.hostname);
+  return `${url.protocol}//${host}${port}${url.pathname}${url.search}${url.hash}`;
 }
 
 /** A frame's navigation: every address but the sign-in sheet's. */

@@ -15,17 +15,28 @@
 import { openAuthSessionAsync, type WebBrowserAuthSessionResult } from 'expo-web-browser';
 
 import { comparableHost, readAddress } from '../addressText';
-import { linkHosts, signInEphemeral } from '../config';
+import { linkHosts, signInEphemeral, signInSheetsAtMost } from '../config';
+import { signInRequestOf } from './signInRequest';
 import { sheetEndsOnSiteCallback } from './signInSheetGate';
 
-// Where the session ends: on the site's host that the sign-in's redirect_uri (OAuth's own
-// parameter) names, else on the site's first, at any path of it. iOS watches one host, Android
-// the addresses that start so.
+// Where the session ends: on the sign-in's own callback (its redirect_uri, OAuth's own
+// parameter), its host and path, where that is an https address on one of the site's hosts; else,
+// where the sign-in names none there, on the site's first host, at any path of it. iOS watches the
+// host and the path (ASWebAuthenticationSession's .https(host:path:)), Android the addresses that
+// start so; a page of the site on the way (the privacy or terms link of the provider's consent
+// page) does not end the session.
 function callbackOf(address: string): string {
-  const redirect = readAddress(readAddress(address)?.searchParams.get('redirect_uri') ?? '');
-  const named = redirect?.protocol === 'https:' ? comparableHost(redirect.hostname) : undefined;
-  const host = linkHosts.find((siteHost) => comparableHost(siteHost) === named) ?? linkHosts[0];
-  return `https://${comparableHost(host)}`;
+  const page = readAddress(address);
+  const redirect = readAddress((page && signInRequestOf(page).redirectUri) ?? '');
+  const named = redirect?.protocol === 'https:' && redirect.port === '' ? redirect : undefined;
+  const host = named && linkHosts.find((siteHost) => sameHost(siteHost, named.hostname));
+  return host === undefined
+    ? `https://${comparableHost(linkHosts[0])}`
+    : `https://${comparableHost(host)}${named?.pathname ?? ''}`;
+}
+
+function sameHost(one: string, other: string): boolean {
+  return comparableHost(one) === comparableHost(other);
 }
 
 /** What the sheet tells those who watch for the callback. */
@@ -37,24 +48,34 @@ export interface SessionListener {
 
 /**
  * One sheet at a time: the system shows one, and a second sign-in page while it is open opens
- * nothing.
+ * nothing. And no loop of sheets: a site whose callback sends the user straight back to the
+ * provider (an expired state, a misconfigured client) would open one each round, so at most
+ * `signInSheetsAtMost.sheets` open within `withinMs` while the user does not touch the page; the
+ * next sign-in page is dropped, and the page stays where it is, until the user touches the page.
  */
 export class SignInSheet {
   private open = false;
   private readonly listeners = new Set<SessionListener>();
+  // When each sheet opened since the user last touched the page.
+  private openedSinceTouch: number[] = [];
 
-  constructor(private readonly available: () => boolean = sheetEndsOnSiteCallback) {}
+  constructor(
+    private readonly available: () => boolean = sheetEndsOnSiteCallback,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /**
-   * Whether the sheet takes the address: true when it opens it, or when a sheet is already open
-   * and the address is dropped; false where no sheet can end on the site's callback, and the
-   * page is to load as any page. A session that ends without the callback (closed, no Custom
-   * Tabs, not started) changes nothing, and the next sign-in page opens a sheet again.
+   * Whether the sheet takes the address: true when it opens it, or when a sheet is already open,
+   * or too many have opened since the user last touched the page, and the address is dropped;
+   * false where no sheet can end on the site's callback, and the page is to load as any page. A
+   * session that ends without the callback (closed, no Custom Tabs, not started) changes nothing,
+   * and the next sign-in page opens a sheet again.
    */
   take(address: string): boolean {
     if (!this.available()) return false;
-    if (this.open) return true;
+    if (this.open || this.loops()) return true;
     this.open = true;
+    this.openedSinceTouch.push(this.now());
     for (const listener of this.listeners) listener.opened();
     this.session(address).then(
       (result) => this.end(result.type === 'success' ? result.url : undefined),
@@ -63,9 +84,20 @@ export class SignInSheet {
     return true;
   }
 
+  /** The user touched the page: the sheets opened before no longer count against the next. */
+  pageTouched(): void {
+    this.openedSinceTouch = [];
+  }
+
   listen(listener: SessionListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private loops(): boolean {
+    const since = this.now() - signInSheetsAtMost.withinMs;
+    this.openedSinceTouch = this.openedSinceTouch.filter((opened) => opened > since);
+    return this.openedSinceTouch.length >= signInSheetsAtMost.sheets;
   }
 
   private session(address: string): Promise<WebBrowserAuthSessionResult> {

@@ -75,6 +75,8 @@ const readIos: Reader = (events) => ({
  * A controller of a web view on this phone, which hands the sign-in pages the site goes to to
  * the window's sign-in sheet.
  */
-export function createWebViewController(sheet: Pick<SignInSheet, 'take'>): WebViewController {
+export function createWebViewController(
+  sheet: Pick<SignInSheet, 'take' | 'pageTouched'>,
+): WebViewController {
   return new PhoneWebViewController(readIos, sheet);
 }

@@ -14,8 +14,9 @@ import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { isWholeAddress } from '../addressText';
-import { routeOfNavigation, type AddressRoute, type NavigationSource } from './addresses';
+import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { KeptSignIn } from './keptSignIn';
 import type { SignInSheet } from './signInSheet';
 import { LoadSteps } from './loadSteps';
 import type { PendingLoad } from './pendingLoad';
@@ -160,11 +161,13 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
+  // The address rule, with the sign-in it keeps in this web view (keptSignIn.native.ts).
+  private readonly signIns = new KeptSignIn();
 
   constructor(
     read: Reader,
     // The window's sign-in sheet, which the link watch listens to (pagePlatform.native.ts).
-    private readonly sheet: Pick<SignInSheet, 'take'>,
+    private readonly sheet: Pick<SignInSheet, 'take' | 'pageTouched'>,
   ) {
     super();
     const told = read(this);
@@ -233,9 +236,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = webView;
   };
 
+  /**
+   * A touch anywhere on the page, the sign that a person is there: the sign-in sheets that opened
+   * before it no longer count against the next (the sheet's loop guard).
+   */
+  readonly touched = (): void => {
+    this.sheet.pageTouched();
+  };
+
   navigationAsked(url: string, fromPage: boolean): string | undefined {
     const source: NavigationSource = fromPage ? 'page' : 'frame';
-    return this.followRoute(routeOfNavigation(url, source), source);
+    return this.followRoute(this.signIns.route(url, source), source);
   }
 
   /** A redirect keeps the deadline already running, that of the load it redirects. */
@@ -262,6 +273,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   loadFinished(shown?: string): void {
     this.back.stoppedLoading();
+    if (shown) this.signIns.showing(shown);
     this.shownAddress = shown || this.shownAddress;
     this.steps.finished();
   }
@@ -302,7 +314,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
    */
   readonly onOpenWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>): void => {
     const address = this.followRoute(
-      routeOfNavigation(nativeEvent.targetUrl, 'newWindow'),
+      this.signIns.route(nativeEvent.targetUrl, 'newWindow'),
       'newWindow',
     );
     if (address !== undefined) this.show(address);
@@ -362,6 +374,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private showing(address: string): void {
+    if (address) this.signIns.showing(address);
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
   }
@@ -449,6 +462,11 @@ export const WebViewSurface = memo(function WebViewSurface({
       ]}
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+      // React Native's touch handling sees every touch that starts on the native web view (its
+      // root view's gesture recognizer on iOS, its root's intercept on Android) and sends it to
+      // the nearest component: the web view's, whose touch start bubbles here. It only listens,
+      // and takes no responder, so the page gets the touch as before.
+      onTouchStart={native.touched}
     >
       {source && mounted && (
         <WebView

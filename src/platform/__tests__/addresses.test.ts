@@ -201,38 +201,67 @@ describe.each(urlReaders)('read with %s', (_name, reader) => {
 // covers it; a row whose entry an adopter has removed is left out.
 const providerPages: readonly (readonly [entry: string, address: string])[] = [
   [
-    'https://accounts.google.com/',
+    'https://accounts.google.com/o/oauth2/',
     'https://accounts.google.com/o/oauth2/v2/auth?client_id=1.apps.googleusercontent.com&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fgoogle&response_type=code&scope=openid%20email&state=s',
   ],
   [
-    'https://accounts.google.com/',
-    'https://accounts.google.com/gsi/select?client_id=1&ux_mode=redirect',
+    'https://accounts.google.com/o/oauth2/',
+    'https://accounts.google.com/o/oauth2/auth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fcb',
+  ],
+  [
+    'https://accounts.google.com/signin/oauth',
+    'https://accounts.google.com/signin/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fcb',
   ],
   [
     'https://appleid.apple.com/auth/authorize',
     'https://appleid.apple.com/auth/authorize?client_id=com.example.web&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fapple&response_type=code&state=s',
   ],
+  ...['common', 'organizations', 'consumers', 'contoso.onmicrosoft.com'].flatMap((tenant) => [
+    [
+      'https://login.microsoftonline.com/*/oauth2/v2.0/authorize',
+      `https://login.microsoftonline.com/${tenant}/oauth2/v2.0/authorize?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fms&response_type=code&scope=openid`,
+    ] as const,
+    [
+      'https://login.microsoftonline.com/*/oauth2/authorize',
+      `https://login.microsoftonline.com/${tenant}/oauth2/authorize?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fms&response_type=code`,
+    ] as const,
+  ]),
   [
-    'https://login.microsoftonline.com/',
-    'https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Fms&response_type=code&scope=openid',
-  ],
-  [
-    'https://login.live.com/',
+    'https://login.live.com/oauth20_authorize.srf',
     'https://login.live.com/oauth20_authorize.srf?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fcb&response_type=code',
   ],
-  [
-    'https://www.facebook.com/dialog/oauth',
-    'https://www.facebook.com/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Ffb&state=s',
-  ],
-  [
-    'https://www.facebook.com/*/dialog/oauth',
-    'https://www.facebook.com/v19.0/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Ffb',
-  ],
-  ['https://m.facebook.com/dialog/oauth', 'https://m.facebook.com/dialog/oauth/?client_id=1'],
-  [
-    'https://m.facebook.com/*/dialog/oauth',
-    'https://m.facebook.com/v21.0/dialog/oauth?client_id=1',
-  ],
+  ...['www.facebook.com', 'm.facebook.com', 'web.facebook.com', 'facebook.com'].flatMap((host) => [
+    [
+      `https://${host}/dialog/oauth`,
+      `https://${host}/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Ffb&state=s`,
+    ] as const,
+    [`https://${host}/dialog/oauth`, `https://${host}/dialog/oauth/?client_id=1`] as const,
+    [
+      `https://${host}/*/dialog/oauth`,
+      `https://${host}/v19.0/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fsite.example%2Fauth%2Ffb`,
+    ] as const,
+    [`https://${host}/*/dialog/oauth`, `https://${host}/v21.0/dialog/oauth?client_id=1`] as const,
+  ]),
+];
+// The providers' other pages: those a sign-in kept in the web view goes through after the
+// authorization endpoint (the password form's POST to Microsoft's /common/login among them), and
+// the accounts' own pages, all of which load in the web view as any page does.
+const otherProviderPages: readonly string[] = [
+  'https://login.microsoftonline.com/common/login',
+  'https://login.microsoftonline.com/common/SAS/ProcessAuth',
+  'https://login.microsoftonline.com/kmsi',
+  'https://login.microsoftonline.com/common/reprocess?ctx=x',
+  'https://login.microsoftonline.com/',
+  'https://login.live.com/ppsecure/post.srf?contextid=x',
+  'https://login.live.com/login.srf',
+  'https://accounts.google.com/',
+  'https://accounts.google.com/ServiceLogin?continue=x',
+  'https://accounts.google.com/v3/signin/identifier?continue=x',
+  'https://accounts.google.com/gsi/select?client_id=1',
+  'https://appleid.apple.com/appleauth/auth/signin',
+  'https://appleid.apple.com/account/manage',
+  'https://www.facebook.com/login.php?next=x',
+  'https://m.facebook.com/login/device-based/regular/login/',
 ];
 const configuredProviderPages = providerPages.filter(([entry]) => signInPages.includes(entry));
 
@@ -256,6 +285,11 @@ describe.each(urlReaders)('the sign-in sheet, read with %s', (_name, reader) => 
       expect(routeOfNavigation(address, 'newWindow')).toEqual(signIn(new URL(address).href));
     },
   );
+
+  it.each(otherProviderPages)('leaves the provider’s other page %s in the web view', (address) => {
+    expect(routeOfNavigation(address, 'page')).toEqual(load(address));
+    expect(routeOfNavigation(address, 'newWindow')).toEqual(load(address));
+  });
 
   it.each(configuredProviderPages)('leaves a frame of %s in its frame: %s', (_entry, address) => {
     expect(routeOfNavigation(address, 'frame')).toEqual(load(address));
@@ -281,6 +315,27 @@ describe.each(urlReaders)('the sign-in sheet, read with %s', (_name, reader) => 
         const route = routeOfNavigation(spelling, 'page');
         expect([spelling, route.kind]).toEqual([spelling, 'signIn']);
         if (route.kind === 'signIn') expect(new URL(route.address).hostname).toMatch(host);
+      }
+    },
+  );
+
+  it.each(entryPages)(
+    'hands the sheet a page under $entry as a browser loads it: no user-info, no trailing dot',
+    ({ host, prefix }) => {
+      const rest = `${prefix}/next?client_id=1&state=s#top`;
+      const loaded = `https://${host}${rest}`;
+      for (const written of [
+        `https://someone@${host}${rest}`,
+        `https://someone:secret@${host}${rest}`,
+        `https://${host}.${rest}`,
+        `https://:@${host.toUpperCase()}.:443${rest}`,
+        `  https:\\someone@${host}.${rest}`,
+      ]) {
+        expect([written, routeOfNavigation(written, 'page')]).toEqual([written, signIn(loaded)]);
+        expect([written, routeOfNavigation(written, 'newWindow')]).toEqual([
+          written,
+          signIn(loaded),
+        ]);
       }
     },
   );

@@ -3,7 +3,7 @@
 // sheet's answer comes back into the page that opened it. The web view is react-native-webview's
 // own JavaScript over played native halves, the link watch expo-linking's over a played module.
 import '../../../test/withNativeWebView';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NativeLinking } from '../../../test/nativeLinking';
 import { android, nativeWebView } from '../../../test/nativeWebView';
@@ -67,6 +67,19 @@ describe('the phone’s platform', () => {
     expect(sheetsTaking).toHaveLength(1);
     expect(sheetsListenedTo).toEqual(sheetsTaking);
     stop();
+  });
+
+  it('tells that same sheet of a touch on its web view', async () => {
+    const touched: unknown[] = [];
+    jest.spyOn(SignInSheet.prototype, 'pageTouched').mockImplementation(function (
+      this: SignInSheet,
+    ) {
+      touched.push(this);
+    });
+    const platform = createPagePlatform();
+    await openSignInFrom(platform);
+    await fireEvent(screen.getByTestId('native-web-view'), 'touchStart', { nativeEvent: {} });
+    expect(touched).toEqual(sheetsTaking);
   });
 
   it('makes a sheet of its own for each window, as a fresh start does', async () => {

@@ -1,62 +1,15 @@
+import '../../../test/withReactNativeLinking';
 import type { Platform as PlatformType } from 'react-native';
 
 import { NativeLinking } from '../../../test/nativeLinking';
-import { linkHosts, signInEphemeral, startUrl } from '../../config';
+import { NativeWebBrowser } from '../../../test/nativeWebBrowser';
+import { linkHosts, signInEphemeral, signInSheetsAtMost, startUrl } from '../../config';
 
 // expo-web-browser's and expo-linking's own JavaScript, and React Native's Linking and AppState,
-// over native sides played as they behave: ExpoWebBrowser as WebBrowserModule.swift with
-// WebAuthSession.swift (iOS) and WebBrowserModule.kt (Android) answer, ExpoLinking as
-// test/nativeLinking.ts plays it, and Android's events as its DeviceEventManagerModule and
-// AppStateModule send them through the device event emitter.
-
-type AuthSessionAnswer =
-  { type: 'success'; url: string; error: null } | { type: 'cancel' | 'dismiss' };
-
-class NativeWebBrowser extends globalThis.expo.NativeModule<Record<never, never>> {
-  // What the app asked the native side for, in order.
-  readonly asked: (readonly unknown[])[] = [];
-  // iOS: ASWebAuthenticationSession.start() fails (no window to present from, say).
-  startFails = false;
-  // Android: whether a browser takes Custom Tabs.
-  customTabs = true;
-  private session: ((answer: AuthSessionAnswer) => void) | undefined;
-
-  // WebBrowserModule.swift: one session at a time; the completion handler resolves it.
-  openAuthSessionAsync = (authUrl: string, redirectUrl: string | null, options: object) => {
-    this.asked.push(['openAuthSessionAsync', authUrl, redirectUrl, options]);
-    if (this.session) return Promise.reject(new Error('Another web browser is already open'));
-    return new Promise<AuthSessionAnswer>((resolve, reject) => {
-      if (this.startFails) reject(new Error('The authentication session could not be started.'));
-      else
-        this.session = (answer) => {
-          this.session = undefined;
-          resolve(answer);
-        };
-    });
-  };
-
-  // WebAuthSession.dismiss(): the session is cancelled and answers so.
-  dismissAuthSession = async () => {
-    this.session?.({ type: 'dismiss' });
-  };
-
-  // WebBrowserModule.kt: a Custom Tab pinned to the preferred browser, or no browser for it.
-  openBrowserAsync = async (url: string, options: object) => {
-    this.asked.push(['openBrowserAsync', url, options]);
-    if (!this.customTabs) throw new Error('No matching browser activity found');
-    return { type: 'opened' };
-  };
-
-  // The sheet reached the callback it watches for (iOS).
-  iosReaches(url: string): void {
-    this.session?.({ type: 'success', url, error: null });
-  }
-
-  // The user closed the sheet (iOS): ASWebAuthenticationSessionError.canceledLogin.
-  iosCancels(): void {
-    this.session?.({ type: 'cancel' });
-  }
-}
+// over native sides played as they behave: ExpoWebBrowser as test/nativeWebBrowser.ts plays it,
+// ExpoLinking as test/nativeLinking.ts plays it, and Android's events as its
+// DeviceEventManagerModule and AppStateModule send them through the device event emitter
+// (test/withReactNativeLinking.ts).
 
 let mockWebBrowser: NativeWebBrowser;
 let mockLinking: NativeLinking;
@@ -71,33 +24,6 @@ jest.mock('expo-modules-core', () => {
       pick(name) ?? actual.requireOptionalNativeModule(name),
   };
 });
-// React Native's own Linking and AppState, which its preset replaces with mock functions.
-jest.mock('react-native/Libraries/Linking/Linking', () =>
-  jest.requireActual('react-native/Libraries/Linking/Linking'),
-);
-jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('react-native/Libraries/AppState/AppState'),
-);
-// RCTLinkingManager, which iOS's Linking requires as it loads.
-jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: async () => null,
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  },
-}));
-// AppStateModule: the app is in the foreground as it starts.
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (success: (state: { app_state: string }) => void) =>
-      success({ app_state: 'active' }),
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  },
-}));
 
 type SheetModule = typeof import('../signInSheet.native');
 type Sheet = InstanceType<SheetModule['SignInSheet']>;
@@ -171,7 +97,7 @@ async function play(events: readonly AndroidEvent[], url = callback): Promise<vo
 }
 
 describe('opening the sheet', () => {
-  it('opens the system’s session on iOS at the page, ending on the site’s host', async () => {
+  it('opens the system’s session on iOS at the page, ending on the sign-in’s own callback', async () => {
     start('ios');
     expect(sheet.take(signInPage)).toBe(true);
     await settle();
@@ -179,7 +105,7 @@ describe('opening the sheet', () => {
       [
         'openAuthSessionAsync',
         signInPage,
-        `https://${siteHost}`,
+        `https://${siteHost}/auth/google`,
         expect.objectContaining({
           preferEphemeralSession: signInEphemeral,
           preferUniversalLinks: true,
@@ -323,4 +249,151 @@ describe('a sheet that brings nothing back', () => {
       expect(mockWebBrowser.asked).toHaveLength(2);
     },
   );
+});
+
+// The sheet ends on the callback, not on any page of the site: the session watches for the
+// sign-in's own redirect_uri, its host and path, and for the site's host only where the sign-in
+// names none.
+describe('the callback the sheet ends on', () => {
+  const requestObject = (claims: object) =>
+    ['{"alg":"RS256"}', JSON.stringify(claims), 'signature']
+      .map((part) => Buffer.from(part).toString('base64url'))
+      .join('.');
+
+  it.each<[string, string, string]>([
+    ['the redirect_uri’s host and path', signInPage, `https://${siteHost}/auth/google`],
+    [
+      'the site’s host however the redirect_uri writes it',
+      `https://accounts.google.com/o/oauth2/v2/auth?redirect_uri=${encodeURIComponent(
+        `https://${siteHost.toUpperCase()}./signin-oidc?x=1`,
+      )}`,
+      `https://${siteHost}/signin-oidc`,
+    ],
+    [
+      'the redirect_uri of a request object',
+      `https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1&request=${requestObject(
+        { redirect_uri: site('/auth/ms') },
+      )}`,
+      `https://${siteHost}/auth/ms`,
+    ],
+    [
+      'the site’s host, where the sign-in names no redirect_uri',
+      'https://accounts.google.com/o/oauth2/v2/auth?client_id=1',
+      `https://${siteHost}`,
+    ],
+    [
+      'the site’s host, where the redirect_uri is plain http',
+      `https://accounts.google.com/o/oauth2/v2/auth?redirect_uri=${encodeURIComponent(`http://${siteHost}/cb`)}`,
+      `https://${siteHost}`,
+    ],
+  ])('is %s', async (_name, page, watched) => {
+    for (const os of ['ios', 'android'] as const) {
+      start(os);
+      sheet.take(page);
+      await settle();
+      const [call] = mockWebBrowser.asked;
+      // Android's Custom Tab is opened without it: the session's JavaScript watches for it.
+      if (os === 'ios') expect(call[2]).toBe(watched);
+      stopWatch();
+    }
+  });
+
+  const privacy = site('/privacy');
+  it('does not end on iOS at a page of the site the consent page links to', async () => {
+    start('ios');
+    sheet.take(signInPage);
+    await settle();
+    mockWebBrowser.iosVisits(privacy);
+    mockWebBrowser.iosVisits(site('/'));
+    await settle();
+    expect(arrived).toEqual([]);
+    mockWebBrowser.iosVisits(callback);
+    await settle();
+    expect(arrived).toEqual([callback]);
+  });
+
+  it('does not end on Android when React Native’s Linking brings another page of the site', async () => {
+    start('android');
+    sheet.take(signInPage);
+    await settle();
+    await play(['appLink'], privacy);
+    await play(['appLink'], site('/terms'));
+    await settle();
+    // The session is still open: a second sign-in page opens no second tab.
+    expect(sheet.take(signInPage)).toBe(true);
+    await settle();
+    expect(mockWebBrowser.asked).toHaveLength(1);
+    await play(['background', 'appLink', 'expoLink', 'active']);
+    expect(arrived).toEqual([callback]);
+  });
+});
+
+// A loop cannot open sheet after sheet: at most two sheets open within a minute without the user
+// touching the page in between; after that the page stays where it is, and the next touch opens a
+// sheet again.
+describe('a sign-in that loops', () => {
+  const { sheets, withinMs } = signInSheetsAtMost;
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  // One round: the page goes to the sign-in page, the sheet (if one opens) ends on the callback
+  // at once (the provider remembers the user), and the site sends the user straight back.
+  async function round(os: 'android' | 'ios'): Promise<boolean> {
+    const before = mockWebBrowser.asked.length;
+    expect(sheet.take(signInPage)).toBe(true);
+    await settle();
+    const opened = mockWebBrowser.asked.length > before;
+    if (opened && os === 'ios') mockWebBrowser.iosReaches(callback);
+    if (opened && os === 'android') await play(['background', 'appLink', 'expoLink', 'active']);
+    await settle();
+    now += 1000;
+    return opened;
+  }
+
+  describe.each<['android' | 'ios']>([['android'], ['ios']])('on %s', (os) => {
+    it(`opens ${sheets} sheets, then none while the page is not touched`, async () => {
+      start(os);
+      const opened = [];
+      for (let index = 0; index < 5; index += 1) opened.push(await round(os));
+      expect(opened).toEqual([...Array(5).keys()].map((index) => index < sheets));
+      expect(arrived).toHaveLength(sheets);
+    });
+
+    it('opens a sheet again at the next touch', async () => {
+      start(os);
+      for (let index = 0; index < sheets + 1; index += 1) await round(os);
+      sheet.pageTouched();
+      expect(await round(os)).toBe(true);
+    });
+
+    it('opens a sheet again once the earlier ones are more than a minute old', async () => {
+      start(os);
+      for (let index = 0; index < sheets + 1; index += 1) await round(os);
+      now += withinMs;
+      expect(await round(os)).toBe(true);
+      expect(await round(os)).toBe(sheets > 1);
+    });
+
+    it('counts the sheets the user closed too', async () => {
+      start(os);
+      for (let index = 0; index < sheets; index += 1) {
+        sheet.take(signInPage);
+        await settle();
+        if (os === 'ios') mockWebBrowser.iosCancels();
+        else await play(['background', 'active']);
+        await settle();
+      }
+      expect(await round(os)).toBe(false);
+    });
+  });
+
+  it('leaves the sign-in page in the web view on iOS below 17.4, where no sheet opens at all', async () => {
+    start('ios', '17.3');
+    for (let index = 0; index < 5; index += 1) {
+      expect(sheet.take(signInPage)).toBe(false);
+    }
+  });
 });

@@ -79,7 +79,7 @@ function runOn(platform: PlatformName): void {
 // themselves are webViewSignIn.test.tsx's.
 const sheetTakes = jest.fn<boolean, [string]>();
 const createWebViewController = (): WebViewController =>
-  webView.createWebViewController({ take: sheetTakes });
+  webView.createWebViewController({ take: sheetTakes, pageTouched: () => undefined });
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }

@@ -52,7 +52,10 @@ async function mountedOn(platform: (typeof platforms)[number]) {
   if (platform === 'ios') restorePlatform = onIos();
   const webView = platform === 'ios' ? iosWebView : androidWebView;
   // A sign-in sheet that takes no page: none is asked for here.
-  const controller: WebViewController = webView.createWebViewController({ take: () => false });
+  const controller: WebViewController = webView.createWebViewController({
+    take: () => false,
+    pageTouched: () => undefined,
+  });
   await controller.setJavaScriptEnabled();
   await controller.loadUrl(config.startUrl);
   const Surface = (props: WebViewSurfaceProps) => <webView.WebViewSurface {...props} />;

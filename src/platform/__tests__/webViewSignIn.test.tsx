@@ -2,11 +2,11 @@
 // native halves that the tests play (test/nativeWebView.tsx), with the sheet itself replaced, since
 // its own tests (signInSheet.test.ts) run expo-web-browser's JavaScript.
 import '../../../test/withNativeWebView';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
-import { colors } from '../../config';
+import { colors, startUrl } from '../../config';
 import { argbOf } from '../../page/argbColour';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
@@ -15,13 +15,15 @@ import * as iosWebView from '../webView.ios';
 const site = 'https://example.org/';
 const signInPage =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fexample.org%2Fcb';
-// The window's sign-in sheet, as the web view's controller is handed it: whether it takes a page.
+// The window's sign-in sheet, as the web view's controller is handed it: whether it takes a page,
+// and what it is told of a touch on the page.
 const sheet = jest.fn<boolean, [string]>();
+const touched = jest.fn<void, []>();
 const openURL = jest.mocked(Linking.openURL);
 
 type Report = number | { kind: WebResourceErrorKind; mainFrame: boolean };
 
-async function mountedController() {
+async function mountedController(start = site) {
   const controller = createWebViewController();
   const reports: Report[] = [];
   await controller.setJavaScriptEnabled();
@@ -32,7 +34,7 @@ async function mountedController() {
     onDocumentArrived: () => undefined,
     onPageLost: () => undefined,
   });
-  await controller.loadUrl(site);
+  await controller.loadUrl(start);
   await render(<WebViewSurface controller={controller} visible interactive />);
   return { reports };
 }
@@ -45,6 +47,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   nativeWebView.reset();
   sheet.mockReset().mockReturnValue(true);
+  touched.mockReset();
   openURL.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -62,7 +65,7 @@ function runOnIos(): void {
   webView = iosWebView;
 }
 const createWebViewController = (): WebViewController =>
-  webView.createWebViewController({ take: sheet });
+  webView.createWebViewController({ take: sheet, pageTouched: touched });
 function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
@@ -130,5 +133,64 @@ describe('a frame’s sign-in page on iOS', () => {
     const request = ios.shouldStart(frame, 23, { isTopFrame: false, mainDocumentURL: site });
     expect(await nativeWebView.askIos(request)).toBe(true);
     expect(sheet).not.toHaveBeenCalled();
+  });
+});
+
+// The rules of the second round of sign-in, at the same boundary, on both phones.
+const ownSite = (path: string) => new URL(path, startUrl).href;
+const callback = encodeURIComponent(ownSite('/signin-oidc'));
+const microsoftFormPost = `https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1&redirect_uri=${callback}&response_type=code%20id_token&response_mode=form_post`;
+const liveSignIn = `https://login.live.com/oauth20_authorize.srf?client_id=1&redirect_uri=${callback}`;
+const googleSignIn = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${callback}`;
+const loadedPage = { android: android.loadedPage, ios: ios.loadedPage };
+
+describe.each(platforms)('a sign-in kept in the web view on %s', (platform) => {
+  beforeEach(() => {
+    if (platform === 'ios') runOnIos();
+  });
+
+  it('completes a Microsoft form_post sign-in in the web view, and the next sign-in opens the sheet', async () => {
+    const { reports } = await mountedController(ownSite('/'));
+    expect(await asks[platform](microsoftFormPost)).toBe(true);
+    await nativeWebView.play(loadedPage[platform](microsoftFormPost));
+    // The password form's POST (which Android does not ask about), then Microsoft's consumer
+    // accounts going on to login.live.com, one of the sign-in pages.
+    if (platform === 'ios') {
+      expect(await asks.ios('https://login.microsoftonline.com/common/login')).toBe(true);
+    }
+    expect(await asks[platform](liveSignIn)).toBe(true);
+    await nativeWebView.play(loadedPage[platform](liveSignIn));
+    expect(sheet).not.toHaveBeenCalled();
+    // The provider's form posts to the site's callback, and the site shows its page.
+    await nativeWebView.play(loadedPage[platform](ownSite('/signin-oidc')));
+    expect(await asks[platform](googleSignIn)).toBe(false);
+    expect(sheet.mock.calls).toEqual([[googleSignIn]]);
+    expect(reports.filter((report) => typeof report !== 'number')).toEqual([]);
+  });
+
+  it('keeps a kept sign-in opened in a new window in the web view', async () => {
+    await mountedController(ownSite('/'));
+    const open = platform === 'ios' ? ios.openWindow : android.openWindow;
+    await nativeWebView.send('onOpenWindow', open(microsoftFormPost));
+    expect(shownUri()).toBe(microsoftFormPost);
+    expect(await asks[platform](liveSignIn)).toBe(true);
+    expect(sheet).not.toHaveBeenCalled();
+  });
+
+  it('hands the sheet the address a browser loads: no user-info, no trailing dot', async () => {
+    await mountedController(ownSite('/'));
+    const written = googleSignIn.replace(
+      'https://accounts.google.com',
+      'https://u:p@accounts.google.com.',
+    );
+    expect(await asks[platform](written)).toBe(false);
+    expect(sheet.mock.calls).toEqual([[googleSignIn]]);
+  });
+
+  it('tells the sheet of each touch on the page', async () => {
+    await mountedController(ownSite('/'));
+    await fireEvent(screen.getByTestId('native-web-view'), 'touchStart', { nativeEvent: {} });
+    await fireEvent(screen.getByTestId('native-web-view'), 'touchStart', { nativeEvent: {} });
+    expect(touched).toHaveBeenCalledTimes(2);
   });
 });
