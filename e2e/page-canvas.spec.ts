@@ -18,7 +18,7 @@ import {
 } from './harness';
 
 // A browser's own canvas, under any page that sets no background.
-const browserCanvas = '#ffffff';
+const browserCanvas = colors.pageCanvas;
 
 // A point of the site's area far from any text: its bottom right corner, inside.
 async function emptyCorner(page: Page): Promise<{ x: number; y: number }> {

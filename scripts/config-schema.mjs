@@ -224,6 +224,7 @@ export function configSchema(root) {
       brandBlue: hexColour(),
       accentGreen: hexColour(),
       white: hexColour(),
+      pageCanvas: hexColour(),
       ripple: cssColour(),
       buttonShadow: cssColour(),
     }),

@@ -50,6 +50,10 @@ export const colors = {
   brandBlue,
   accentGreen: '#12e67c',
   white: '#ffffff',
+  // Under a page that paints no background of its own (a plain page, a server's own error page,
+  // an empty answer): the page's canvas, white as in every browser, so its text reads. The brand
+  // blue shows only where no page is drawn yet.
+  pageCanvas: '#ffffff',
   // The retry button's press ripple on Android: the brand blue, faint over the green.
   ripple: faint(brandBlue, 0.2),
   // The shadow under the raised retry button: black, faint.

@@ -85,7 +85,10 @@ export interface WebViewListeners {
 export interface WebViewController {
   /** Lets the site's scripts run, for every load from now on. */
   setJavaScriptEnabled(): Promise<void>;
-  /** An opaque 0xAARRGGBB colour, as a native web view takes it. */
+  /**
+   * The colour where no page is drawn yet, an opaque 0xAARRGGBB as a native web view takes it.
+   * Under a page the page's canvas is white (colors.pageCanvas), as in every browser.
+   */
   setBackgroundColor(argb: number): Promise<void>;
   /** Where the web view's reports go from now on, in place of any given before. */
   setListeners(listeners: WebViewListeners): Promise<void>;
@@ -94,7 +97,8 @@ export interface WebViewController {
   /**
    * Loads the page again, as a load of the page's own with its deadline: after a failure the
    * address that failed (the web view may show another page), else the page on screen; after
-   * `onPageLost`, the page that was lost (on Android in a new web view).
+   * `onPageLost`, the page that was lost (on Android in a new web view). After a form's
+   * submission failed it sends nothing again: it returns the user to the form.
    */
   reload(): Promise<void>;
   /**

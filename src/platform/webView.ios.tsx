@@ -18,6 +18,10 @@ export { WebViewSurface } from './webViewShared';
 // deadline as well; WebKit's own time-out of a request that stays unanswered still ends it.
 const webKitInitialProgress = 0.1;
 
+// WKNavigationType's form submissions, as RNCWebViewImpl names them: a form sent, and one sent
+// again (a reload or a step to the page a form's answer showed).
+const formNavigations: readonly unknown[] = ['formsubmit', 'formresubmit'];
+
 const readIos: Reader = (events) => ({
   // decidePolicyForNavigationAction tells a frame's request apart. It asks about every top-frame
   // navigation, the app's own loads and their redirects among them, but also about a step to
@@ -27,7 +31,7 @@ const readIos: Reader = (events) => ({
   onShouldStartLoadWithRequest: (request) => {
     const address = events.navigationAsked(request.url, request.isTopFrame);
     if (address !== undefined && request.isTopFrame && /^https:/i.test(address)) {
-      events.loadAsked(address, false);
+      events.loadAsked(address, false, formNavigations.includes(request.navigationType));
     }
     return address !== undefined;
   },

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../config';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
 import type { BackButton } from './backAction';
 import { DocumentWatch, holdsBlank, readableDocument } from './frameDocument';
@@ -58,11 +59,6 @@ interface RequestedLoad {
   arrived: boolean;
   frameLoaded: boolean;
 }
-
-// What the frame's element shows where the document in it paints nothing: the canvas every
-// browser gives a page that sets no background of its own (a plain page, a server's own error
-// page, an empty answer), whatever the brand; the brand's colour only while no page is drawn.
-const pageCanvas = '#ffffff';
 
 class FrameWebViewController extends RecordedWebViewController {
   // The frame's entries in the window's history, and the back presses they take.
@@ -361,7 +357,10 @@ export const WebViewSurface = memo(function WebViewSurface({
     [frameController],
   );
   const background = backgroundColor === undefined ? undefined : cssOf(backgroundColor);
-  const canvas = pageDrawn ? pageCanvas : background;
+  // What the frame's element shows where the document in it paints nothing: under a page, the
+  // canvas every browser gives a page that sets no background of its own (a plain page, a
+  // server's own error page, an empty answer); the brand's colour only while no page is drawn.
+  const canvas = pageDrawn ? colors.pageCanvas : background;
   // The browser's back button must not walk the site's history while a screen hides it.
   useEffect(() => {
     frameController.history.setCovered(!visible);

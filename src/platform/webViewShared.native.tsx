@@ -13,6 +13,7 @@ import {
 import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { colors } from '../config';
 import { isWholeAddress } from '../addressText';
 import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
@@ -56,9 +57,9 @@ export interface WebViewEvents {
   /**
    * The web view asked about a top-frame load of this address: a redirect of the load under way
    * (or the web view's own question about it), or else the site's own navigation, a load of its
-   * own, which gets the load deadline when `timed`.
+   * own, which gets the load deadline when `timed`, and is a form's submission when `byForm`.
    */
-  loadAsked(address: string, timed: boolean): void;
+  loadAsked(address: string, timed: boolean, byForm?: boolean): void;
   /**
    * The web view committed a navigation of the page at this address: a document (that of the load
    * under way, when the address is the load's), its own error page, or a step within the document
@@ -119,6 +120,9 @@ const everyOrigin = ['*'];
 // would otherwise draw its own over the site, a spinner even after every reload().
 const drawNothing = (): ReactElement => <></>;
 
+// The canvas under a page, as a native web view takes a colour (an opaque 0xAARRGGBB).
+const pageCanvas = (0xff000000 | parseInt(colors.pageCanvas.slice(1), 16)) >>> 0;
+
 // The source the component is given for a load. React Native sends a prop to the native side only
 // when it differs deeply from the one sent before, and RNCWebViewImpl (iOS) skips a source equal
 // to the one it took last, so an address asked for again, a window opened twice with one link,
@@ -161,6 +165,15 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
+  // The load under way is a form's submission, which no retry sends again.
+  private pendingForm = false;
+  // The latest load that failed was a form's submission: a retry returns the user to the form.
+  private failedForm = false;
+  // A step back of the app's is on its way: what the web view loads next is that entry's page.
+  private steppingBack = false;
+  // The colour the page asked for, and whether this web view has drawn a page yet.
+  private backgroundColor: number | undefined;
+  private pageDrawn = false;
   // The address rule, with the sign-in it keeps in this web view (keptSignIn.native.ts).
   private readonly signIns = new KeptSignIn();
 
@@ -185,6 +198,17 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     };
   }
 
+  /**
+   * The colour where no page is drawn yet: until the first page's document arrives in a web
+   * view. Under a page, the page's canvas is white, as in every browser, so a page that paints no
+   * background of its own (a plain page, a server's error page, an empty answer) reads as it
+   * would there.
+   */
+  override async setBackgroundColor(argb: number): Promise<void> {
+    this.backgroundColor = argb;
+    return this.paint();
+  }
+
   override async loadUrl(url: string): Promise<void> {
     const whole = isWholeAddress(url);
     if (whole && this.ended) this.mountAnother();
@@ -201,6 +225,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
    * failed, else the page shown; after the system ended the web view, in a new one.
    */
   async reload(): Promise<void> {
+    // A form's page is one that loaded: with none to go back to, the failure was no form's.
+    if (this.failedForm && this.back.canGoBack(this.latestCanGoBack)) return this.backToForm();
     const failed = this.failedAddress;
     if (failed !== undefined) return this.loadUrl(failed);
     const address = this.shownAddress ?? this.getSettings().source?.uri;
@@ -215,15 +241,14 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   /**
-   * A step back ends the load under way: the page stepped back to is another load, which the web
-   * view does not ask the app about, so the deadline of the load left would cover it.
+   * A step back ends the load under way: the page stepped back to is another load (one Android's
+   * web view does not ask the app about, and on iOS one of the site's own, with no deadline), so
+   * the deadline of the load left would cover it.
    */
   async goBack(): Promise<void> {
     this.endLoad();
-    const steps = this.back.stepsBack();
     // A step back from the failure replaces the load that failed.
-    this.failedAddress = undefined;
-    for (let step = 0; step < steps; step += 1) this.webView?.goBack();
+    this.stepBack();
   }
 
   /** For useSyncExternalStore, beside getSettings. */
@@ -249,11 +274,20 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     return this.followRoute(this.signIns.route(url, source), source);
   }
 
-  /** A redirect keeps the deadline already running, that of the load it redirects. */
-  loadAsked(address: string, timed: boolean): void {
+  /**
+   * A redirect keeps the deadline already running, that of the load it redirects; a form's
+   * submission that the server answered with a redirect has been taken, and the page it leads to
+   * is asked for again like any other.
+   */
+  loadAsked(address: string, timed: boolean, byForm = false): void {
     const pending = this.steps.underWay;
-    if (pending) pending.redirectedTo(address);
-    else this.startLoad(address, timed);
+    if (pending) {
+      pending.redirectedTo(address);
+      this.pendingForm = false;
+    } else {
+      this.startLoad(address, timed);
+      this.pendingForm = byForm;
+    }
   }
 
   navigationCommitted(address: string): void {
@@ -272,14 +306,23 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   loadFinished(shown?: string): void {
+    this.steppingBack = false;
     this.back.stoppedLoading();
     if (shown) this.signIns.showing(shown);
     this.shownAddress = shown || this.shownAddress;
     this.steps.finished();
   }
 
-  /** Every failure is one of the page's own document: the component reports no other. */
+  /**
+   * Every failure is one of the page's own document: the component reports no other. A failure
+   * with no load under way, other than a step back's, is of a navigation the web view never asked
+   * about: on Android a form's POST, since Chromium's WebView asks about every other navigation of
+   * the page but the app's own loads and steps back (shouldOverrideUrlLoading is never called for
+   * a POST). iOS asks about every navigation, and names a form's (formsubmit, formresubmit).
+   */
   loadFailed(kind: WebResourceErrorKind, address = this.steps.underWay?.latest): void {
+    this.failedForm = this.steps.underWay ? this.pendingForm : !this.steppingBack;
+    this.steppingBack = false;
     this.failedAddress = address;
     this.back.failedAt(address);
     this.steps.failed(kind);
@@ -297,6 +340,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.webView = null;
     this.latestCanGoBack = false;
     this.back = new BackAfterFailure();
+    this.pageDrawn = false;
+    void this.paint();
     this.endLoad();
     this.changed();
     this.reportPageLost();
@@ -326,7 +371,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // inside it (an advertisement's, say), may send the user to another app. Every navigation of
   // the page or its windows that the web view does not load ends the load under way, whose
   // deadline would otherwise bring the failure screen up behind the sheet, the other app or the
-  // page that stayed; a frame's leaves the page's load as it is.
+  // page that stayed; a frame's leaves the page's load as it is. Where no page is drawn yet (the
+  // start page itself led there) there is no page to stay on: the deadline stays, so that a sheet
+  // closed without its callback leaves the failure screen's retry, not a splash with nothing
+  // behind it. (A callback that arrives loads its page, which takes the failure away.)
   private followRoute(route: AddressRoute, source: NavigationSource): string | undefined {
     switch (route.kind) {
       case 'load':
@@ -340,7 +388,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
       case 'refuse':
         break;
     }
-    if (source !== 'frame') this.endLoad();
+    if (source !== 'frame' && this.pageDrawn) this.endLoad();
     return undefined;
   }
 
@@ -364,6 +412,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   private startLoad(address: string, timed: boolean): void {
     this.failedAddress = undefined;
+    this.failedForm = false;
+    this.pendingForm = false;
     this.back.asked();
     this.steps.asked(address, timed);
   }
@@ -374,9 +424,43 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private showing(address: string): void {
+    this.steppingBack = false;
+    if (!this.pageDrawn) {
+      this.pageDrawn = true;
+      void this.paint();
+    }
     if (address) this.signIns.showing(address);
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
+  }
+
+  private paint(): Promise<void> {
+    const colour = this.pageDrawn ? pageCanvas : this.backgroundColor;
+    return colour === undefined ? Promise.resolve() : super.setBackgroundColor(colour);
+  }
+
+  // Back to the last page that loaded, when a failure shows; one step otherwise.
+  private stepBack(): number {
+    this.failedAddress = undefined;
+    this.failedForm = false;
+    const steps = this.back.stepsBack();
+    this.steppingBack = steps > 0;
+    for (let step = 0; step < steps; step += 1) this.webView?.goBack();
+    return steps;
+  }
+
+  // A retry after a form's submission failed neither sends it again nor sends anything else in
+  // its place: the web view would ask to post again on Android (onFormResubmission, whose answer
+  // the library keeps at "do not resend", so nothing would load and the deadline would bring the
+  // failure back, over and over), and a load of its address would be a GET without what was
+  // posted. The user is returned to the form instead: on Android the step back past the failed
+  // submission's error page, where the page keeps what was typed if it can; on iOS the failed
+  // submission left no entry, and the web view still shows the form as the user left it, which
+  // is then complete. That is told as the web view tells what it does, once the retry has asked.
+  private async backToForm(): Promise<void> {
+    if (this.stepBack() > 0) return;
+    await Promise.resolve();
+    this.reportProgress(100);
   }
 
   private endLoad(): void {

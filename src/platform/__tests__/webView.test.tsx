@@ -84,6 +84,22 @@ function WebViewSurface(props: WebViewSurfaceProps) {
   return <webView.WebViewSurface {...props} />;
 }
 
+// The page's own rules (PageState, SitePage) over the real adapter and the library's own
+// JavaScript; connectivity and the back action are the fake platform's, and every timer runs on
+// Jest's clock.
+async function renderSitePage() {
+  const fake = fakePlatform();
+  const platform: PagePlatform = {
+    ...fake.platform,
+    createWebViewController,
+    WebViewSurface,
+    startTimer,
+  };
+  await render(inPhoneWindow(<SitePage platform={platform} fontsReady />));
+  await act(async () => fake.answer(['wifi']));
+  return fake;
+}
+
 // React Native's preset already replaces Linking with mock functions.
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);
@@ -285,6 +301,65 @@ describe.each(platforms)('the native web view on %s', (platform) => {
     await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(site));
     await nativeWebView.send('onOpenWindow', { targetUrl: site });
     expect(nativeWebView.loads()).toEqual([['load', site], ['reload']]);
+  });
+});
+
+// Under a page that paints no background of its own the page's canvas is white, as in every
+// browser; the brand blue stays only where no page is drawn yet.
+describe('the colour under the page', () => {
+  const painted = () => ({
+    webView: StyleSheet.flatten(nativeWebView.props().style as never)?.backgroundColor,
+    surface: StyleSheet.flatten(
+      screen.getByTestId('web-view-surface', { includeHiddenElements: true }).props.style,
+    )?.backgroundColor,
+  });
+  const everywhere = (colour: string) => ({
+    webView: colour.toLowerCase(),
+    surface: colour.toLowerCase(),
+  });
+  // The page's own document begins to arrive, as each platform tells it.
+  const arrives: Readonly<Record<PlatformName, (url: string) => NativeEvent[]>> = {
+    android: (url) => [['onLoadingStart', android.base(url, { loading: true })]],
+    ios: (url) => [['onLoadingProgress', ios.progress(0.3, url)]],
+  };
+
+  describe.each(platforms)('on %s', (platform) => {
+    beforeEach(() => runOn(platform));
+
+    it('is the brand blue until the first page’s document arrives, then the page’s white canvas', async () => {
+      const { controller } = await mountedController();
+      expect(painted()).toEqual(everywhere(colors.brandBlue));
+      await nativeWebView.send(
+        'onLoadingProgress',
+        platform === 'ios' ? ios.progress(0.1, site) : android.progress(10, site),
+      );
+      expect(painted()).toEqual(everywhere(colors.brandBlue));
+      await nativeWebView.play(arrives[platform](site));
+      expect(painted()).toEqual(everywhere(colors.pageCanvas));
+      // The next load, and a failed one, leave a page drawn.
+      await act(() => controller.loadUrl('https://example.org/next'));
+      await wait(loadTimeoutMs);
+      expect(painted()).toEqual(everywhere(colors.pageCanvas));
+    });
+
+    it('stays the brand blue where the first page failed and none is drawn', async () => {
+      await mountedController();
+      if (platform === 'ios') await nativeWebView.play(ios.failedLoad(''));
+      else await wait(loadTimeoutMs);
+      expect(painted()).toEqual(everywhere(colors.brandBlue));
+    });
+  });
+
+  it('on Android, is the brand blue again in a web view that replaces an ended one, until its page arrives', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    expect(painted()).toEqual(everywhere(colors.pageCanvas));
+    await nativeWebView.send('onRenderProcessGone', android.renderProcessGone(site, false));
+    // The page brings its page back, in a new web view.
+    await act(() => controller.reload());
+    expect(painted()).toEqual(everywhere(colors.brandBlue));
+    await nativeWebView.play(arrives.android(site));
+    expect(painted()).toEqual(everywhere(colors.pageCanvas));
   });
 });
 
@@ -682,6 +757,14 @@ describe('a navigation the web view does not load', () => {
     android: [['onLoadingProgress', android.progress(10, site)]],
     ios: [['onLoadingProgress', ios.progress(0.1, site)]],
   };
+  // The site's page is on screen, and a load with a deadline is under way from it: on Android the
+  // site's own navigation (a tap on its sign-in button, say), on iOS, whose site navigations have
+  // no deadline of the app's, a link that opened the app.
+  async function loadUnderWay(platform: PlatformName, controller: WebViewController) {
+    await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(site));
+    if (platform === 'ios') await act(() => controller.loadUrl(next));
+    else expect(await nativeWebView.askAndroid(android.shouldStart(next, 30))).toBe(true);
+  }
 
   describe.each(platforms)('on %s', (platform) => {
     beforeEach(() => runOn(platform));
@@ -692,8 +775,8 @@ describe('a navigation the web view does not load', () => {
       ['a redirect to a local file, refused', 'file:///etc/hosts', () => undefined],
     ])('%s ends the load under way: no failure 31 s later', async (_name, address, arrange) => {
       arrange();
-      const { reports } = await mountedController();
-      await nativeWebView.play(underWay[platform]);
+      const { controller, reports } = await mountedController();
+      await loadUnderWay(platform, controller);
       expect(await askedByPage[platform](address)).toBe(false);
       await wait(loadTimeoutMs + 1000);
       expect(reports).not.toContainEqual(timedOut[0]);
@@ -702,8 +785,8 @@ describe('a navigation the web view does not load', () => {
 
     it('a window the site opens into the sign-in sheet ends the load under way', async () => {
       sheetTakes.mockReturnValue(true);
-      const { reports } = await mountedController();
-      await nativeWebView.play(underWay[platform]);
+      const { controller, reports } = await mountedController();
+      await loadUnderWay(platform, controller);
       await nativeWebView.send('onOpenWindow', { targetUrl: signInPage });
       expect(sheetTakes.mock.calls).toEqual([[signInPage]]);
       await wait(loadTimeoutMs * 2);
@@ -712,25 +795,34 @@ describe('a navigation the web view does not load', () => {
 
     it('a redirect into the sheet leaves no failure screen behind it 31 s later', async () => {
       sheetTakes.mockReturnValue(true);
-      const fake = fakePlatform();
-      const platformOfPage: PagePlatform = {
-        ...fake.platform,
-        createWebViewController,
-        WebViewSurface,
-        startTimer,
-      };
-      await render(inPhoneWindow(<SitePage platform={platformOfPage} fontsReady />));
-      await act(async () => fake.answer(['wifi']));
+      const fake = await renderSitePage();
+      await nativeWebView.play((platform === 'ios' ? ios : android).loadedPage(startUrl));
+      await wait(splashAfterLoadMs);
+      const auth = new URL('/auth/google', startUrl).href;
+      if (platform === 'ios') await act(async () => fake.arrive(auth));
+      else expect(await nativeWebView.askAndroid(android.shouldStart(auth, 31))).toBe(true);
       expect(await askedByPage[platform](signInPage)).toBe(false);
       await wait(loadTimeoutMs + 1000);
-      expect(visibleLayers()).not.toContain('failure-screen');
+      expect(visibleLayers()).toEqual(['web-view']);
+    });
+
+    // Where the start page itself leads into the sheet, no page is drawn for the site to stay
+    // on: closed without its callback, the sheet leaves the failure screen and its retry, not a
+    // splash with nothing behind it.
+    it('keeps the deadline of a first load that leads into the sheet, with no page drawn', async () => {
+      sheetTakes.mockReturnValue(true);
+      await renderSitePage();
+      await nativeWebView.play(underWay[platform]);
+      expect(await askedByPage[platform](signInPage)).toBe(false);
+      await wait(loadTimeoutMs + splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['failure-screen']);
     });
   });
 
   it('on iOS, a frame’s navigation that is refused leaves the page’s load and its deadline as they are', async () => {
     runOn('ios');
-    const { reports } = await mountedController();
-    await nativeWebView.play(underWay.ios);
+    const { controller, reports } = await mountedController();
+    await loadUnderWay('ios', controller);
     const store = 'itms-apps://apps.apple.com/app/id1';
     const request = ios.shouldStart(store, 33, { isTopFrame: false, mainDocumentURL: site });
     expect(await nativeWebView.askIos(request)).toBe(false);
@@ -990,6 +1082,145 @@ describe('a retry after a failure', () => {
   });
 });
 
+// A retry after a failed form submission never loops and never silently sends a different
+// request: it returns the user to the form, and says nothing more than the failure screen did.
+describe('a retry after a failed form', () => {
+  // The page with the form is the site's first; the form posts to its action.
+  const action = 'https://example.org/send';
+  const thanks = 'https://example.org/thanks';
+  const errors = (reports: readonly Report[]) => reports.filter((r) => typeof r !== 'number');
+
+  // Chromium asks nothing about a POST (shouldOverrideUrlLoading is not called for one); the
+  // submission fails, and its error page goes above the form's entry.
+  it('on Android, steps back past the failed submission to the form, and sends nothing', async () => {
+    const { controller, reports } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.failedLoad(action, { before: false, canGoBack: true }));
+    expect(errors(reports)).toEqual([{ kind: 'hostLookup', mainFrame: true }]);
+    const loads = nativeWebView.loads().length;
+    await act(() => controller.reload());
+    expect(nativeWebView.commandNames()).toEqual(['goBack']);
+    expect(nativeWebView.loads().slice(loads)).toEqual([]);
+    // The form's page comes back from the history.
+    await nativeWebView.play([
+      ['onLoadingStart', android.base(site, { loading: true })],
+      ['onLoadingProgress', android.progress(100, site)],
+    ]);
+    expect(reports.at(-1)).toBe(100);
+    await wait(loadTimeoutMs * 2);
+    expect(errors(reports)).toHaveLength(1);
+    // Back is the web view's own again, and a retry now reloads the form's page.
+    expect(await controller.canGoBack()).toBe(false);
+    await act(() => controller.reload());
+    expect(nativeWebView.loads().slice(loads)).toEqual([['reload']]);
+  });
+
+  // A step back is the other navigation Chromium asks nothing about: the app's own.
+  it('on Android, takes a failed step back for none: the retry asks for its page again', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.loadedPage(action, { canGoBack: true }));
+    await act(() => controller.goBack());
+    await nativeWebView.play(android.failedLoad(site, { before: true, canGoBack: true }));
+    const loads = nativeWebView.loads().length;
+    await act(() => controller.reload());
+    expect(nativeWebView.commandNames()).toEqual(['goBack', 'reload']);
+    expect(nativeWebView.loads().slice(loads)).toEqual([['reload']]);
+  });
+
+  // Chromium may ask nothing about the page's own reload either; with no page below it, it was no
+  // form's, and the retry asks for the page again.
+  it('on Android, retries an unasked failure with no page below it in place', async () => {
+    const { controller } = await mountedController();
+    await nativeWebView.play(android.loadedPage(site));
+    await nativeWebView.play(android.failedLoad(site, { before: false, canGoBack: false }));
+    await act(() => controller.reload());
+    expect(nativeWebView.commandNames()).toEqual(['reload']);
+  });
+
+  // WebKit names the submission; its failure leaves the web view on the form's page, as the user
+  // left it.
+  it.each(['formsubmit', 'formresubmit'])(
+    'on iOS, stays on the form (%s), loads nothing and completes the retry',
+    async (navigationType) => {
+      runOn('ios');
+      const { controller, reports } = await mountedController();
+      await nativeWebView.play(ios.loadedPage(site));
+      const submit = ios.shouldStart(action, 26, { navigationType });
+      expect(await nativeWebView.askIos(submit)).toBe(true);
+      await nativeWebView.play(ios.failedLoad(site));
+      expect(errors(reports)).toEqual([{ kind: 'connect', mainFrame: true }]);
+      const loads = nativeWebView.loads().length;
+      const reported = reports.length;
+      await act(() => controller.reload());
+      expect(nativeWebView.loads().slice(loads)).toEqual([]);
+      expect(nativeWebView.commandNames()).toEqual([]);
+      expect(reports.slice(reported)).toEqual([100]);
+      await wait(loadTimeoutMs * 2);
+      expect(reports.slice(reported)).toEqual([100]);
+    },
+  );
+
+  // A submission the server answered with a redirect has been taken: the page it led to is
+  // asked for again.
+  it.each(platforms)(
+    'on %s, asks again for the page a submission was redirected to',
+    async (platform) => {
+      runOn(platform);
+      const { controller } = await mountedController();
+      if (platform === 'ios') {
+        await nativeWebView.play(ios.loadedPage(site));
+        const submit = ios.shouldStart(action, 27, { navigationType: 'formsubmit' });
+        expect(await nativeWebView.askIos(submit)).toBe(true);
+        expect(await nativeWebView.askIos(ios.shouldStart(thanks, 28))).toBe(true);
+        await nativeWebView.play(ios.failedLoad(site));
+      } else {
+        await nativeWebView.play(android.loadedPage(site));
+        expect(await nativeWebView.askAndroid(android.shouldStart(thanks, 29))).toBe(true);
+        await nativeWebView.play(android.failedLoad(thanks, { before: false }));
+      }
+      const loads = nativeWebView.loads().length;
+      await act(() => controller.reload());
+      expect(nativeWebView.loads().slice(loads)).toEqual(
+        platform === 'ios' ? [['load', thanks]] : [['reload']],
+      );
+      expect(nativeWebView.commandNames()).not.toContain('goBack');
+    },
+  );
+
+  it.each(platforms)(
+    'on %s, the failure screen’s retry shows the form again, and the failure does not come back',
+    async (platform) => {
+      runOn(platform);
+      await renderSitePage();
+      if (platform === 'ios') {
+        await nativeWebView.play(ios.loadedPage(startUrl));
+        const submit = ios.shouldStart(action, 30, { navigationType: 'formsubmit' });
+        expect(await nativeWebView.askIos(submit)).toBe(true);
+        await nativeWebView.play(ios.failedLoad(startUrl));
+      } else {
+        await nativeWebView.play(android.loadedPage(startUrl));
+        await nativeWebView.play(android.failedLoad(action, { before: false, canGoBack: true }));
+      }
+      await wait(splashAfterLoadMs);
+      expect(visibleLayers()).toEqual(['failure-screen']);
+      await fireEvent.press(screen.getByTestId('retry-button'));
+      await wait(reloadAfterErrorRetryMs);
+      // What Chromium does with the retry: a step back brings the form's page from the history;
+      // a reload of the failed submission's entry asks onFormResubmission, whose default (do not
+      // resend) loads nothing.
+      if (platform === 'android' && nativeWebView.commandNames().at(-1) === 'goBack') {
+        await nativeWebView.play([
+          ['onLoadingStart', android.base(startUrl, { loading: true })],
+          ['onLoadingProgress', android.progress(100, startUrl)],
+        ]);
+      }
+      await wait(loadTimeoutMs * 2);
+      expect(visibleLayers()).toEqual(['web-view']);
+    },
+  );
+});
+
 describe('a server error answering the page itself', () => {
   const next = 'https://example.org/next';
   const answered: Readonly<
@@ -1062,22 +1293,6 @@ describe('a server error answering the page itself', () => {
 });
 
 describe('the page over the native web view', () => {
-  // The page's own rules (PageState, SitePage) over the real adapter and the library's own
-  // JavaScript; connectivity and the back action are the fake platform's, and every timer runs on
-  // Jest's clock.
-  async function renderSitePage() {
-    const fake = fakePlatform();
-    const platform: PagePlatform = {
-      ...fake.platform,
-      createWebViewController,
-      WebViewSurface,
-      startTimer,
-    };
-    await render(inPhoneWindow(<SitePage platform={platform} fontsReady />));
-    await act(async () => fake.answer(['wifi']));
-    return fake;
-  }
-
   // The site's start page arrives and its picture never answers: the load never completes.
   const neverCompleting: Readonly<Record<PlatformName, NativeEvent[]>> = {
     android: [

@@ -2,6 +2,7 @@
 // library hands the native web view with src/config.ts's sitePermissions off, as the sample app
 // has them, and turned on, each alone and all together. The config is the real one with only
 // sitePermissions replaced, read when the web view renders.
+import '../../../test/withNativeWebView';
 import { render } from '@testing-library/react-native';
 
 import { nativeWebView, onIos } from '../../../test/nativeWebView';
@@ -9,16 +10,6 @@ import * as config from '../../config';
 import type { WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
-
-jest.mock('react-native-webview/lib/WebView', () =>
-  jest.requireActual('../../../test/nativeWebView').webViewOfPlatform(),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../../test/nativeWebView').nativeModule(),
-);
 
 type SitePermissions = typeof config.sitePermissions;
 const allOff: SitePermissions = { camera: false, microphone: false, location: false };

@@ -198,7 +198,7 @@ describe('the browser frame', () => {
   it('draws a page on a browser’s white canvas, and the brand blue where no page is drawn', async () => {
     const { controller, frame, browser, frameLoads, blankArrives } = await mountedFrame();
     const canvas = () => frame().style.backgroundColor;
-    const white = 'rgb(255, 255, 255)';
+    const white = rgbOf(colors.pageCanvas);
     const blue = rgbOf(colors.brandBlue);
     expect(canvas()).toBe(blue);
     browser.commitSite();
