@@ -248,6 +248,13 @@ export function configSchema(root) {
       // (permissionTextMistakes).
       location: z.string({ error: 'must be a text' }).optional(),
     }),
+    downloadTexts: z.object({
+      downloading: text(),
+      noPermission: text(),
+      saved: text(),
+      failed: text(),
+      dismiss: text(),
+    }),
     textLanguage: field(z.string({ error: 'must be a BCP 47 language tag' }), (value) => {
       try {
         Intl.getCanonicalLocales(value);
@@ -280,6 +287,16 @@ export function configSchema(root) {
     screenAnnouncementDelayMs: duration(),
     loadTimeoutMs: duration(),
     splashAtMostMs: duration(),
+    pageChannel: z.object({
+      fileMaxBytes: field(wholeNumber(), (value) =>
+        value >= 1 ? undefined : 'must be a number of bytes, 1 or more',
+      ),
+      messagesPerSecond: field(wholeNumber(), (value) =>
+        value >= 1 ? undefined : 'must be a number of messages, 1 or more',
+      ),
+      checkAfterBackgroundMs: duration(),
+      answerWithinMs: duration(),
+    }),
     pageLostAgainWithinMs: duration(),
     signInPages: z.array(
       field(z.string({ error: 'must be an https address' }), signInPageProblem),

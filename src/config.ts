@@ -107,6 +107,18 @@ export const permissionTexts = {
 // takes it.
 export const textLanguage = 'fa';
 
+// What the app says of a file the site offers (a download): on Android while the system's download
+// manager takes it and when the system refuses the storage it needs (Android 9 and earlier), and
+// on both phones when a file is saved, or could not be.
+export const downloadTexts = {
+  downloading: 'در حال دریافت فایل…',
+  noPermission: 'برای ذخیرهٔ فایل، اجازهٔ دسترسی به حافظه لازم است.',
+  saved: 'فایل ذخیره شد',
+  failed: 'فایل ذخیره نشد',
+  // The button that closes the word on iOS.
+  dismiss: 'باشه',
+} as const;
+
 // One family, two faces: a text's weight alone picks the face. The files are the packaged ones
 // (Vazirmatn, drawn under the app's own family name); the browser build takes their woff2 twins
 // from public/, which its page asks for while the script still downloads.
@@ -154,6 +166,19 @@ export const splashAtMostMs = positiveOr(process.env.EXPO_PUBLIC_SPLASH_AT_MOST_
 // once before within this long: then the failure screen and its retry, so that a page that ends
 // its renderer each time does not reload in a loop.
 export const pageLostAgainWithinMs = 60_000;
+
+// The site's pages reach the app over one channel (src/platform/pageChannel.ts): a file the page
+// hands over (a `blob:` or `data:` download, a shared file) is at most `fileMaxBytes`, a message at
+// most what such a file takes written out; the app hears at most `messagesPerSecond` and ignores
+// the rest. Back in the foreground after `checkAfterBackgroundMs` or more in the background, the
+// app asks the page whether it is still there, and a page that has not answered within
+// `answerWithinMs` is lost.
+export const pageChannel = {
+  fileMaxBytes: 10 * 1024 * 1024,
+  messagesPerSecond: 20,
+  checkAfterBackgroundMs: 30_000,
+  answerWithinMs: 3_000,
+} as const;
 
 // The providers' sign-in pages, which refuse to run in an embedded web view: a top-frame
 // navigation or a new window to one of them opens in the system's sign-in sheet instead, and the

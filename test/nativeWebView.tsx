@@ -36,6 +36,9 @@ interface Recorder {
   readonly views: NativeView[];
   readonly renders: { readonly view: NativeView; readonly props: NativeProps }[];
   readonly commands: (readonly unknown[])[];
+  // The scripts the app ran in the page (injectJavaScript), apart from the commands that steer
+  // the web view: [the id of the native view, the script].
+  readonly scripts: (readonly [number, string])[];
   readonly loads: NativeLoad[];
 }
 
@@ -49,7 +52,7 @@ const modulePath = 'react-native-webview/lib/NativeRNCWebViewModule';
 // The codegen component and its commands: every render's props and every command are recorded,
 // and the loads that the native side starts for them.
 export function nativeComponent() {
-  const recorder: Recorder = { views: [], renders: [], commands: [], loads: [] };
+  const recorder: Recorder = { views: [], renders: [], commands: [], scripts: [], loads: [] };
   const load = (view: NativeView, url: string) => {
     recorder.loads.push(['load', url]);
     view.url = url;
@@ -113,6 +116,10 @@ export function nativeComponent() {
     names.map((name) => [
       name,
       (view: NativeView, ...args: unknown[]) => {
+        if (name === 'injectJavaScript') {
+          recorder.scripts.push([view.id, String(args[0])]);
+          return;
+        }
         recorder.commands.push([name, view.id, ...args]);
         if (name === 'reload') recorder.loads.push(['reload']);
         if (name === 'stopLoading') view.url = view.reportedUrl;
@@ -195,10 +202,11 @@ function siblingsOfNativeView(node: JsonChild | JsonChild[] | null): JsonChild[]
 
 export const nativeWebView = {
   reset(): void {
-    const { views, renders, commands, loads } = recorder();
+    const { views, renders, commands, scripts, loads } = recorder();
     views.length = 0;
     renders.length = 0;
     commands.length = 0;
+    scripts.length = 0;
     loads.length = 0;
     lockModule().shouldStartLoadWithLockIdentifier.mockClear();
   },
@@ -216,9 +224,15 @@ export const nativeWebView = {
     return render.props;
   },
 
-  // Each command as [name, the id of the native view it went to, ...its arguments].
+  // Each command that steers the web view as [name, the id of the native view it went to, ...its
+  // arguments]; the scripts run in the page are scripts().
   commands(): readonly (readonly unknown[])[] {
     return recorder().commands;
+  },
+
+  // Each script the app ran in the page (injectJavaScript), as [the native view's id, the script].
+  scripts(): readonly (readonly [number, string])[] {
+    return recorder().scripts;
   },
 
   // The names of the commands sent, in order.
@@ -276,6 +290,21 @@ export const nativeWebView = {
     return answerTo(request.lockIdentifier);
   },
 
+  // A message of the page: Android hands it to JavaScript through the callable module
+  // (RNCWebView.dispatchDirectMessage), iOS as a view event.
+  async message(payload: object): Promise<void> {
+    if (Platform.OS === 'ios') return nativeWebView.send('onMessage', payload);
+    const bridge = jest.requireActual<{ default: CallableModules }>(
+      'react-native/Libraries/BatchedBridge/BatchedBridge',
+    ).default;
+    await act(async () => {
+      bridge.getCallableModule('RNCWebViewMessagingModule').onMessage({
+        messagingModuleName: nativeWebView.props().messagingModuleName,
+        nativeEvent: payload,
+      });
+    });
+  },
+
   // iOS asks with a view event and waits for the answer through the TurboModule.
   async askIos(request: { readonly lockIdentifier: number }): Promise<boolean | undefined> {
     await nativeWebView.send('onShouldStartLoadWithRequest', request);
@@ -306,6 +335,7 @@ interface CallableModules {
       messagingModuleName: unknown;
       nativeEvent: object;
     }): void;
+    onMessage(event: { messagingModuleName: unknown; nativeEvent: object }): void;
   };
 }
 
@@ -326,6 +356,8 @@ export type NativeHandler =
   | 'onRenderProcessGone'
   | 'onContentProcessDidTerminate'
   | 'onOpenWindow'
+  | 'onMessage'
+  | 'onFileDownload'
   | 'onShouldStartLoadWithRequest';
 
 export type NativeEvent = readonly [NativeHandler, object];
@@ -372,6 +404,13 @@ export const android = {
   // The popup's throw-away web view reports its first navigation, and nothing else.
   openWindow(targetUrl: string) {
     return { targetUrl };
+  },
+  // A message of the page's bridge. Where the web view has WebMessageListener (WebView 84 and
+  // later), the library names the origin of the frame that posted it (sourceOrigin, written with
+  // no path), and the bridge is in every frame; an older web view's bridge (addJavascriptInterface)
+  // names the top page's address (WebView.getUrl()) whichever frame posted.
+  message(sender: string, data: string, { pageUrl = sender } = {}) {
+    return { ...android.base(pageUrl), url: sender, data };
   },
   // A page that loads: Chromium's WebView commits it (doUpdateVisitedHistory, which
   // RNCWebViewClient sends as a start), and the page then loads to 100 and finishes.
@@ -485,6 +524,17 @@ export const ios = {
   },
   openWindow(targetUrl: string) {
     return { targetUrl };
+  },
+  // userContentController:didReceiveScriptMessage: the bridge is in every frame, and the event
+  // names the request address of the frame that posted (frameInfo.request.URL) over the base
+  // event's WKWebView.URL.
+  message(frameUrl: string, data: string, { pageUrl = frameUrl } = {}) {
+    return { ...ios.base(pageUrl), url: frameUrl, data };
+  },
+  // decidePolicyForNavigationResponse, for a response that is an attachment or that the web view
+  // cannot show: the response's address, over the base event.
+  fileDownload(downloadUrl: string, { pageUrl = 'https://example.org/' } = {}) {
+    return { ...ios.base(pageUrl), downloadUrl };
   },
   // decidePolicyForNavigationAction: isTopFrame is whether the request's URL is its main
   // document's URL; the native hasTargetFrame never reaches JavaScript.

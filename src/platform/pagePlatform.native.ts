@@ -6,8 +6,8 @@ import { hideLaunchScreen } from './launchScreen';
 import { openingAddress, watchArrivingAddresses } from './links';
 import { SignInSheet } from './signInSheet';
 import { startTimer } from './timers';
-import type { PagePlatform } from './types';
-import { createWebViewController, WebViewSurface } from './webView';
+import type { PagePlatform, WebViewController } from './types';
+import { createWebViewController, leaveFullScreen, WebViewSurface } from './webView';
 
 /**
  * The phone's platform for the page. The window's one sign-in sheet is made here and handed to
@@ -17,13 +17,23 @@ import { createWebViewController, WebViewSurface } from './webView';
  */
 export function createPagePlatform(): PagePlatform {
   const sheet = new SignInSheet();
+  const controllers: WebViewController[] = [];
   return {
     queryConnectivity,
     watchConnectivity,
-    createWebViewController: () => createWebViewController(sheet),
+    createWebViewController: () => {
+      const controller = createWebViewController(sheet);
+      controllers.push(controller);
+      return controller;
+    },
     WebViewSurface,
     startTimer,
-    listenForBack,
+    // Back leaves a page's full screen first, as the system's browser does (Android's web view
+    // shows it over the app and leaves back to the app); only a press after that is the page's.
+    listenForBack: (onBack) =>
+      listenForBack(() => {
+        if (!controllers.some(leaveFullScreen)) onBack();
+      }),
     hideLaunchScreen,
     openingAddress,
     watchArrivingAddresses: (onAddress) => watchArrivingAddresses(onAddress, sheet),

@@ -26,13 +26,15 @@ export function locationEnabled(): boolean {
 }
 
 /**
- * The browser build's frame's permissions policy (its `allow=` attribute): full screen always, and
- * the camera, the microphone and the location where they are turned on, for the frame's own
- * origin, the site's (the browser then asks the user as it does for any page).
+ * The browser build's frame's permissions policy (its `allow=` attribute): full screen and
+ * navigator.share (the site's share button) always, and the camera, the microphone and the
+ * location where they are turned on, for the frame's own origin, the site's (the browser then asks
+ * the user as it does for any page).
  */
 export function framePermissionsPolicy(): string {
   const features = [
     'fullscreen',
+    'web-share',
     ...(sitePermissions.camera ? ['camera'] : []),
     ...(sitePermissions.microphone ? ['microphone'] : []),
     ...(sitePermissions.location ? ['geolocation'] : []),

@@ -1,12 +1,15 @@
 // Android's reader: what Chromium's WebView reports through react-native-webview's RNCWebViewClient
 // and RNCWebChromeClient, told to the phones' shared controller (webViewShared.native.tsx) in the
 // app's words. iOS's reader is webView.ios.tsx.
+import type { PhoneFeatures } from './pageChannelRequests';
+import { shareFromPage } from './pageShare.android';
+import { saveFile, saveFromAddress, tellNotSaved } from './savedFiles.android';
 import type { SignInSheet } from './signInSheet';
 import type { WebViewController } from './types';
 import { errorKindOf, isServerError } from './webViewReports';
 import { PhoneWebViewController, type Reader } from './webViewShared';
 
-export { WebViewSurface } from './webViewShared';
+export { leaveFullScreen, WebViewSurface } from './webViewShared';
 
 const readAndroid: Reader = (events) => ({
   // Answered at once: Android waits a quarter of a second for the answer, then loads anyway.
@@ -26,7 +29,13 @@ const readAndroid: Reader = (events) => ({
   // a navigation of the page has committed, with the committed url: a new document, its error
   // page, and a step within the document on screen (pushState, replaceState, a fragment), which
   // the page being left may take while a load is on its way. (onPageStarted sends nothing.)
-  onLoadStart: ({ nativeEvent }) => events.navigationCommitted(nativeEvent.url),
+  // The library evaluates the app's script as a page starts, which may still be the page being
+  // left, and again only once it has loaded, which a page with a part that never comes never does:
+  // the committed document gets it at once.
+  onLoadStart: ({ nativeEvent }) => {
+    events.navigationCommitted(nativeEvent.url);
+    events.pageCommitted();
+  },
 
   // The finish comes from onPageFinished, which also ends navigations that never committed: it
   // tells nothing of the page. Progress tells the end instead, but its url (WebView.getUrl()) may
@@ -55,6 +64,17 @@ const readAndroid: Reader = (events) => ({
   onRenderProcessGone: () => events.webViewEnded(),
 });
 
+// Android's web view has no navigator.share, and its files of http and https addresses go to the
+// system's download manager (the library's DownloadListener), so only those the page reads itself
+// (blob: and data:) come over the channel.
+const androidFeatures: PhoneFeatures = {
+  addShare: true,
+  saveFile,
+  saveFromAddress,
+  tellNotSaved,
+  shareFromPage,
+};
+
 /**
  * A controller of a web view on this phone, which hands the sign-in pages the site goes to to
  * the window's sign-in sheet.
@@ -62,5 +82,5 @@ const readAndroid: Reader = (events) => ({
 export function createWebViewController(
   sheet: Pick<SignInSheet, 'take' | 'pageTouched'>,
 ): WebViewController {
-  return new PhoneWebViewController(readAndroid, sheet);
+  return new PhoneWebViewController(readAndroid, sheet, androidFeatures);
 }

@@ -13,16 +13,18 @@ import {
 import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { colors } from '../config';
+import { colors, downloadTexts } from '../config';
 import { isWholeAddress } from '../addressText';
 import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
+import { OpenedWindows } from './openedWindow';
+import { PageRequests, type PhoneFeatures } from './pageChannelRequests';
 import { KeptSignIn } from './keptSignIn';
 import type { SignInSheet } from './signInSheet';
 import { LoadSteps } from './loadSteps';
 import type { PendingLoad } from './pendingLoad';
 import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
-import type { WebResourceErrorKind, WebViewSurfaceProps } from './types';
+import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { percentFromFraction } from './webViewReports';
 
@@ -40,6 +42,7 @@ export type LibraryEvents = Pick<
   | 'onHttpError'
   | 'onRenderProcessGone'
   | 'onContentProcessDidTerminate'
+  | 'onFileDownload'
 >;
 
 /**
@@ -99,6 +102,16 @@ export interface WebViewEvents {
    * page that no longer answers): the page is told, and the web view loads nothing by itself.
    */
   pageLost(): void;
+  /**
+   * The page's document is committed, and the web view puts the app's script into it only later
+   * (Android, once the page has loaded): it goes in now.
+   */
+  pageCommitted(): void;
+  /**
+   * The web view offers a file at this address instead of a page (iOS): `answersForm` when it is
+   * the answer to a form the page submitted.
+   */
+  fileOffered(url: string, answersForm: boolean): void;
 }
 
 /** A phone's reader: the library's events it listens to, each told as the app's. */
@@ -108,6 +121,7 @@ interface WebViewHandle {
   reload(): void;
   goBack(): void;
   stopLoading(): void;
+  injectJavaScript(script: string): void;
 }
 
 // Every address reaches the address rule: the component's own list of origins would refuse
@@ -165,6 +179,11 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
   private failedAddress: string | undefined;
+  /** What the site's pages ask of the app over the page's channel. */
+  readonly requests: PageRequests;
+  private readonly windows = new OpenedWindows();
+  // The load under way is a reload, which takes no entry of its own.
+  private reloading = false;
   // The load under way is a form's submission, which no retry sends again.
   private pendingForm = false;
   // The latest load that failed was a form's submission: a retry returns the user to the form.
@@ -181,8 +200,20 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     read: Reader,
     // The window's sign-in sheet, which the link watch listens to (pagePlatform.native.ts).
     private readonly sheet: Pick<SignInSheet, 'take' | 'pageTouched'>,
+    // What this phone does with a file or a share of the page's.
+    features: PhoneFeatures,
   ) {
     super();
+    this.requests = new PageRequests(
+      {
+        inject: (script) => this.webView?.injectJavaScript(script),
+        closeWindow: () => this.closeWindow(),
+        shownAddress: () => this.shownAddress,
+        // A page that no longer answers after a time in the background is lost: the page decides.
+        pageLost: () => this.pageLost(),
+      },
+      features,
+    );
     const told = read(this);
     this.libraryEvents = {
       ...told,
@@ -233,6 +264,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     if (this.ended && address !== undefined) return this.loadUrl(address);
     if (!this.webView || address === undefined) return;
     this.asked(address);
+    this.reloading = true;
     this.webView.reload();
   }
 
@@ -249,6 +281,11 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.endLoad();
     // A step back from the failure replaces the load that failed.
     this.stepBack();
+  }
+
+  /** Back leaves the page's full screen first: true when it did, and back is spent. */
+  leaveFullScreen(): boolean {
+    return this.requests.leaveFullScreen();
   }
 
   /** For useSyncExternalStore, beside getSettings. */
@@ -306,6 +343,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   loadFinished(shown?: string): void {
+    if (this.steps.underWay) this.windows.notOpened();
     this.steppingBack = false;
     this.back.stoppedLoading();
     if (shown) this.signIns.showing(shown);
@@ -331,6 +369,20 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   /** Whatever replaced the load, or the web view's end of loading, tells the rest. */
   loadStopped(): void {}
 
+  pageCommitted(): void {
+    this.webView?.injectJavaScript(this.requests.channel.script);
+  }
+
+  /**
+   * A download is no failure of the page, which stays where it was: the load that brought the
+   * file ends without a deadline.
+   */
+  fileOffered(url: string, answersForm: boolean): void {
+    this.windows.notOpened();
+    this.endLoad();
+    this.requests.fileOffered(url, answersForm);
+  }
+
   /**
    * Android's web view is gone: nothing it had on its way will come, so its deadline ends with it,
    * and it has no history the page could step back in.
@@ -338,6 +390,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   webViewEnded(): void {
     this.ended = true;
     this.webView = null;
+    this.windows.forget();
+    this.requests.webViewReplaced();
     this.latestCanGoBack = false;
     this.back = new BackAfterFailure();
     this.pageDrawn = false;
@@ -362,7 +416,9 @@ export class PhoneWebViewController extends RecordedWebViewController implements
       this.signIns.route(nativeEvent.targetUrl, 'newWindow'),
       'newWindow',
     );
-    if (address !== undefined) this.show(address);
+    if (address === undefined) return;
+    this.windows.opened();
+    this.show(address);
   };
 
   // What happens when the site goes to an address, in one place: the address the web view is to
@@ -412,6 +468,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   private startLoad(address: string, timed: boolean): void {
     this.failedAddress = undefined;
+    this.reloading = false;
     this.failedForm = false;
     this.pendingForm = false;
     this.back.asked();
@@ -420,7 +477,18 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   // Once for each load: what arrives after it is the same document's.
   private documentArrived(): void {
+    if (!this.steps.underWay) return;
+    if (!this.reloading) this.windows.entered();
+    this.reloading = false;
+    this.requests.documentChanged();
     this.steps.documentArrived();
+  }
+
+  // window.close() in a window the site opened steps back to the page that opened it, as the
+  // page's own history.go() would; anywhere else it does nothing.
+  private closeWindow(): void {
+    const steps = this.windows.close();
+    if (steps > 0) this.webView?.injectJavaScript(`history.go(-${steps}); true;`);
   }
 
   private showing(address: string): void {
@@ -445,6 +513,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.failedForm = false;
     const steps = this.back.stepsBack();
     this.steppingBack = steps > 0;
+    this.windows.steppedBack(steps);
     for (let step = 0; step < steps; step += 1) this.webView?.goBack();
     return steps;
   }
@@ -502,6 +571,14 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 }
 
 /**
+ * Back leaves a page's full screen first (a video's, say): true when the controller's page was in
+ * it, and the press is spent.
+ */
+export function leaveFullScreen(controller: WebViewController): boolean {
+  return controller instanceof PhoneWebViewController && controller.leaveFullScreen();
+}
+
+/**
  * Always mounted while the page lives: a surface out of sight is only hidden, because unmounting
  * (or display: none, which destroys the native view on iOS) would lose the page and its history.
  */
@@ -516,6 +593,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.getSettings,
   );
   const instance = useSyncExternalStore(native.subscribe, native.getInstance);
+  useEffect(() => native.requests.watchForeground(), [native]);
   const mounted = useSyncExternalStore(native.subscribe, native.getMounted);
   const sourceLoads = useSyncExternalStore(native.subscribe, native.getSourceLoads);
   const surface = useRef<ComponentRef<typeof View>>(null);
@@ -586,6 +664,19 @@ export const WebViewSurface = memo(function WebViewSurface({
           mediaCapturePermissionGrantType={mediaCaptureGrant()}
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
+          // The page's channel: the app's one script, in the top frame only, from the document's
+          // start where the web view allows it and again once it has loaded (Android evaluates the
+          // first as the page starts, which may be before its document is there); it runs once per
+          // document.
+          injectedJavaScriptBeforeContentLoaded={native.requests.channel.script}
+          injectedJavaScript={native.requests.channel.script}
+          injectedJavaScriptForMainFrameOnly
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          onMessage={native.requests.onMessage}
+          // Android's download manager: what it shows as it takes a file, and when the system
+          // refuses it the storage it needs (Android 9 and earlier).
+          downloadingMessage={downloadTexts.downloading}
+          lackPermissionToDownloadMessage={downloadTexts.noPermission}
           {...native.libraryEvents}
         />
       )}

@@ -93,3 +93,35 @@ describe('the phone’s platform', () => {
     stops.forEach((stop) => stop());
   });
 });
+
+describe('back while the page is in full screen', () => {
+  it('leaves full screen first, and only the next press is the page’s', async () => {
+    const { DeviceEventEmitter } =
+      jest.requireActual<typeof import('react-native')>('react-native');
+    jest.requireActual('react-native/Libraries/Utilities/BackHandler');
+    const platform = createPagePlatform();
+    const controller = platform.createWebViewController();
+    await controller.loadUrl(startUrl);
+    await render(<platform.WebViewSurface controller={controller} visible interactive />);
+    const pressed: number[] = [];
+    const stop = platform.listenForBack(() => pressed.push(1));
+    // The page's script says the page went full screen (a video's own button).
+    const script = String(nativeWebView.props().injectedJavaScript);
+    const { token } = JSON.parse(/pageChannel\((\{.*\})\);/.exec(script)?.[1] ?? '{}') as {
+      token: string;
+    };
+    await nativeWebView.message(
+      android.message(
+        new URL(startUrl).origin,
+        JSON.stringify({ kind: 'fullScreen', on: true, token }),
+      ),
+    );
+    const press = () => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: 1000 });
+    press();
+    expect(pressed).toEqual([]);
+    expect(nativeWebView.scripts().at(-1)?.[1]).toContain('"kind":"leaveFullScreen"');
+    press();
+    expect(pressed).toEqual([1]);
+    stop();
+  });
+});

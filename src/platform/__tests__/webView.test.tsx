@@ -28,6 +28,7 @@ import type {
 import * as androidWebView from '../webView.android';
 import * as iosWebView from '../webView.ios';
 import { errorKindOf, isInterruption, percentFromFraction } from '../webViewReports';
+import { pageEntryName } from '../pageChannelScript';
 
 const site = 'https://example.org/';
 
@@ -152,7 +153,7 @@ describe.each(platforms)('the native web view on %s', (platform) => {
 
   // The location and the camera and microphone, which src/config.ts's sitePermissions may turn
   // on, are webViewPermissions.test.tsx's, with them off and on.
-  it('keeps the site away from local files, plain-http content and a script bridge', async () => {
+  it('keeps the site away from local files, plain-http content and any bridge but the page channel', async () => {
     await mountedController();
     const props = nativeWebView.props();
     expect(props).toMatchObject({
@@ -160,13 +161,20 @@ describe.each(platforms)('the native web view on %s', (platform) => {
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      // The library always hands native an onMessage; without an app handler it turns the
-      // page's bridge to the app off.
-      messagingEnabled: false,
+      // The page's channel: the library turns the bridge on for the app's onMessage.
+      messagingEnabled: true,
     });
+    // One script, the channel's, in the top frame only (iOS's flags; Android evaluates it in the
+    // top frame alone).
+    expect(props.injectedJavaScript).toEqual(expect.stringContaining(pageEntryName));
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
+    if (platform === 'ios') {
+      expect(props).toMatchObject({
+        injectedJavaScriptForMainFrameOnly: true,
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      });
+    }
     for (const bridge of [
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
       'injectedJavaScriptObject',
       'basicAuthCredential',
       'allowingReadAccessToURL',

@@ -92,11 +92,13 @@ describe.each(platforms)('the native web view on %s, with the site’s permissio
         Object.entries(props).filter(
           ([name, value]) =>
             typeof value !== 'function' &&
-            // Each web view's own channel name.
+            // Each web view's own channel name, and its own secret in the page channel's script.
             ![
               'geolocationEnabled',
               'mediaCapturePermissionGrantType',
               'messagingModuleName',
+              'injectedJavaScript',
+              'injectedJavaScriptBeforeContentLoaded',
             ].includes(name),
         ),
       );

@@ -136,10 +136,12 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
 
 describe('the browser frame', () => {
   // What src/config.ts's sitePermissions add to full screen is framePermissions.test.tsx's.
-  it('shows the site with a strict referrer policy and full screen allowed', async () => {
+  it('shows the site with a strict referrer policy, full screen and sharing allowed', async () => {
     const { frame } = await mountedFrame();
     expect(frame().getAttribute('src')).toBe('https://example.org/');
-    expect(frame().getAttribute('allow')?.split('; ')).toContain('fullscreen');
+    expect(frame().getAttribute('allow')?.split('; ')).toEqual(
+      expect.arrayContaining(['fullscreen', 'web-share']),
+    );
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
