@@ -2,13 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { texts } from '../src/config.ts';
 import {
+  blockingAxeFindings,
   byTestId,
   expect,
+  screenWindows,
   screenshot,
   siteOrigin,
+  sizeName,
   test,
+  timeline,
   waitForTopLayer,
   waitUntil,
+  wentAway,
 } from './harness';
 
 declare global {
@@ -170,4 +175,97 @@ test.describe('back on the failure screen', () => {
       await waitForTopLayer(page, 'site');
     });
   });
+});
+
+// Chromium keeps at most 50 entries in a tab's history: past that, each link drops the oldest
+// entry and the history's length stays where it is. Back on the failure screen still returns to
+// the last page that loaded, however long the user has read.
+test.describe('back on the failure screen after a long read', () => {
+  // The history is full after about 43 links from the start.
+  const chapters = 50;
+  test.use({ sitePages: { '/': 'reading.html', '/reading': 'reading.html' } });
+
+  test(`returns to the last page that loaded after ${chapters} links`, async ({ app, baseURL }) => {
+    // A long read takes its time, on a machine busy with other cases too.
+    test.setTimeout(120_000);
+    const { page, frame, site } = app;
+    await waitForTopLayer(page, 'site');
+    const next = frame.getByRole('link', { name: 'Next chapter' });
+    for (let chapter = 1; chapter <= chapters; chapter += 1) {
+      const box = await next.boundingBox();
+      if (!box) throw new Error('the link is not on screen in the site');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await frame.getByRole('heading', { name: `Chapter ${chapter}`, exact: true }).waitFor();
+    }
+    expect(await page.evaluate(() => history.length), 'the history was full').toBe(50);
+    await waitForTopLayer(page, 'site');
+
+    // The site's host stops answering, and its next link fails.
+    site.unreachable = true;
+    const box = await next.boundingBox();
+    if (!box) throw new Error('the link is not on screen in the site');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await waitForTopLayer(page, 'failure-screen');
+    site.unreachable = false;
+
+    await listenForPops(page);
+    await pressBack(page);
+    await expectBackTaken(page, baseURL);
+    await waitForTopLayer(page, 'site');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText(`Chapter ${chapters}`);
+    expect(frameUrl(page)).toBe(`${siteOrigin}/reading?chapter=${chapters}`);
+    expect(await byTestId(page, 'failure-screen').count()).toBe(0);
+  });
+});
+
+// Offline, a step back would ask the server again for the last page that loaded, and the browser's
+// error page would show for a moment before the failure screen returned. The step waits for the
+// connection, whose return brings that page back in place of the start address.
+test.describe('back on the failure screen while offline', () => {
+  test.use({ sitePages: { '/': 'reading.html', '/reading': 'reading.html' } });
+
+  for (const viewport of screenWindows) {
+    test.describe(sizeName(viewport), () => {
+      test.use({ viewport });
+
+      test('keeps the screen, and the connection’s return brings the last page that loaded', async ({
+        app,
+        baseURL,
+      }) => {
+        const { page, frame } = app;
+        await waitForTopLayer(page, 'site');
+        const next = frame.getByRole('link', { name: 'Next chapter' });
+        const tapNext = async () => {
+          const box = await next.boundingBox();
+          if (!box) throw new Error('the link is not on screen in the site');
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        };
+        for (const chapter of [1, 2]) {
+          await tapNext();
+          await frame.getByRole('heading', { name: `Chapter ${chapter}`, exact: true }).waitFor();
+        }
+        await app.goOffline();
+        await tapNext();
+        await waitForTopLayer(page, 'failure-screen');
+        const failedAt = (await timeline(page)).now;
+
+        await listenForPops(page);
+        await pressBack(page);
+        await expectBackTaken(page, baseURL);
+        await waitForTopLayer(page, 'failure-screen', 1000);
+        expect(
+          wentAway(await timeline(page), 'failure-screen', failedAt),
+          'the failure screen left for a moment',
+        ).toBeUndefined();
+        expect(await blockingAxeFindings(page)).toEqual([]);
+        await screenshot(page, `back-offline-${sizeName(viewport)}`);
+
+        await app.goOnline();
+        await frame.getByRole('heading', { name: 'Chapter 2', exact: true }).waitFor();
+        await waitForTopLayer(page, 'site');
+        expect(frameUrl(page)).toBe(`${siteOrigin}/reading?chapter=2`);
+        expect(await byTestId(page, 'failure-screen').count()).toBe(0);
+      });
+    });
+  }
 });

@@ -4,6 +4,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   errors,
   expect,
@@ -31,6 +34,23 @@ export const viewports = [
   { width: 360, height: 640 },
   { width: 430, height: 932 },
 ] as const;
+
+// A phone both ways up, and a desktop.
+export const screenWindows = [
+  { width: 360, height: 640 },
+  { width: 932, height: 430 },
+  { width: 1920, height: 1080 },
+] as const;
+
+// axe-core's findings on what the page shows that keep someone from using it (the frame's page
+// among it); minor ones are left to taste, and so are the rules a case skips.
+export async function blockingAxeFindings(page: Page, { skip = [] }: { skip?: string[] } = {}) {
+  await page.evaluate(() => document.fonts.ready);
+  const { violations } = await new AxeBuilder({ page }).disableRules(skip).analyze();
+  return violations
+    .filter(({ impact }) => ['moderate', 'serious', 'critical'].includes(impact ?? ''))
+    .map(({ id, nodes }) => ({ id, nodes: nodes.map((node) => node.target) }));
+}
 
 export const sizeName = ({ width, height }: { width: number; height: number }): string =>
   `${width}x${height}`;
@@ -93,6 +113,8 @@ interface Hold {
 }
 
 export interface SiteRequest {
+  // The origin asked: the site's, or the one it redirects to (FixtureSite.redirectsTo).
+  origin: string;
   path: string;
   // The query, with its "?", or ''.
   search: string;
@@ -121,6 +143,9 @@ export class FixtureSite {
   readonly statuses: Record<string, number>;
   // Paths whose requests fail as refused connections, while the rest of the site answers.
   readonly refused: readonly string[];
+  // The origin the site's own host sends every request to, with a permanent redirect to the
+  // same path there (a host that redirects to `www.`), where the site answers; none by default.
+  readonly redirectsTo: string | undefined;
   private readonly holds = new Map<string, Hold>();
 
   constructor({
@@ -131,6 +156,7 @@ export class FixtureSite {
     held = [],
     statuses = {},
     refused = [],
+    redirectsTo,
   }: {
     home?: Home;
     slowMs?: number;
@@ -139,6 +165,7 @@ export class FixtureSite {
     held?: readonly string[];
     statuses?: Record<string, number>;
     refused?: readonly string[];
+    redirectsTo?: string;
   } = {}) {
     this.home = home;
     this.slowMs = slowMs;
@@ -147,6 +174,7 @@ export class FixtureSite {
     this.held = held;
     this.statuses = statuses;
     this.refused = refused;
+    this.redirectsTo = redirectsTo;
   }
 
   // The frame's next request for the document at `path` waits until the case answers or fails
@@ -169,8 +197,9 @@ export class FixtureSite {
   // Notes a request in `requests`.
   record(route: Route): SiteRequest {
     const request = route.request();
-    const { pathname, search } = new URL(request.url());
+    const { origin, pathname, search } = new URL(request.url());
     const noted: SiteRequest = {
+      origin,
       path: pathname,
       search,
       method: request.method(),
@@ -183,7 +212,20 @@ export class FixtureSite {
   }
 
   async handle(route: Route): Promise<void> {
-    const { path: pathname, type } = this.record(route);
+    const { origin, path: pathname, search, type } = this.record(route);
+    if (this.redirectsTo !== undefined && origin === siteOrigin && !this.unreachable) {
+      const location = `${this.redirectsTo}${pathname}${search}`;
+      // Playwright routes no request a redirect makes, so the frame's documents take the hop by
+      // a page of their own that goes on in place of itself, as a redirect leaves no entry. The
+      // app's checks get the redirect itself, which its page may not follow.
+      if (type !== 'document') {
+        return route.fulfill({ status: 301, headers: { location } }).catch(() => undefined);
+      }
+      const hop = `<!doctype html><script>location.replace(${JSON.stringify(location)})</script>`;
+      return route
+        .fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hop })
+        .catch(() => undefined);
+    }
     const hold = type === 'document' ? this.holds.get(pathname) : undefined;
     if (hold) {
       this.holds.delete(pathname);
@@ -268,6 +310,8 @@ interface AppOptions {
   // The site answers while the device reports no connection, as behind a network the browser
   // takes for none.
   siteAnswersOffline: boolean;
+  // The site's host redirects every request to this origin (see FixtureSite.redirectsTo).
+  siteRedirectsTo: string | undefined;
 }
 
 const refusedBy = new WeakMap<BrowserContext, string[]>();
@@ -284,6 +328,7 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
   siteStatuses: [{}, { option: true }],
   refusedPaths: [[], { option: true }],
   siteAnswersOffline: [false, { option: true }],
+  siteRedirectsTo: [undefined, { option: true }],
 
   // Every context refuses what is not on this machine before any page of it asks, so no case
   // reaches the internet, whatever it opens.
@@ -293,7 +338,7 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
   },
 
   site: async (
-    { home, unreachable, sitePages, heldPaths, siteStatuses, refusedPaths },
+    { home, unreachable, sitePages, heldPaths, siteStatuses, refusedPaths, siteRedirectsTo },
     provide,
   ) => {
     await provide(
@@ -304,6 +349,7 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
         held: heldPaths,
         statuses: siteStatuses,
         refused: refusedPaths,
+        redirectsTo: siteRedirectsTo,
       }),
     );
   },
@@ -315,11 +361,12 @@ export const test = base.extend<AppOptions & { site: FixtureSite; app: App }>({
     // Routed requests skip the browser's offline emulation, so the site refuses them itself
     // while the device is offline. Routed after the refusal, the site's address takes precedence.
     const network = { offline: startOffline };
-    await context.route(`${siteOrigin}/**`, (route) =>
+    const answer = (route: Route) =>
       network.offline && !siteAnswersOffline
         ? route.abort('internetdisconnected')
-        : site.handle(route),
-    );
+        : site.handle(route);
+    await context.route(`${siteOrigin}/**`, answer);
+    if (site.redirectsTo !== undefined) await context.route(`${site.redirectsTo}/**`, answer);
     await page.addInitScript(instrument, { offline: startOffline });
     // The app's document is in once parsed; its load event may wait on a site that never answers.
     await page.goto(`${new URL(baseURL ?? '/').origin}${appPath}`, {
@@ -579,4 +626,11 @@ export async function runningBarBox(page: Page, scope = '') {
       ),
     scope,
   );
+}
+
+// The colour the user sees at a point of the page, as #rrggbb, from a picture of that point.
+export async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  const [r, g, b] = shot.data;
+  return `#${[r, g, b].map((part) => part.toString(16).padStart(2, '0')).join('')}`;
 }

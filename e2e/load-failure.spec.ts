@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { reloadAfterErrorRetryMs, splashAfterLoadMs, texts } from '../src/config.ts';
+import { colors, reloadAfterErrorRetryMs, splashAfterLoadMs, texts } from '../src/config.ts';
 import {
+  blockingAxeFindings,
   byTestId,
   cameAt,
+  colourAt,
   defined,
   expect,
   type FixtureSite,
+  type HeldDocument,
   loadTimeoutMs,
+  rectOf,
+  screenWindows,
   noteTiming,
   screenshot,
   sizeName,
@@ -100,6 +105,55 @@ test.describe('a load that never finishes', () => {
         await app.frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
         await waitForTopLayer(page, 'site');
         await screenshot(page, `site-after-retry-${sizeName(viewport)}`);
+      });
+    });
+  }
+});
+
+const frameUrl = (page: Page) =>
+  page
+    .frames()
+    .find((frame) => frame !== page.mainFrame())
+    ?.url();
+
+// A server whose first byte comes after the deadline: the load the deadline ended is stopped, as
+// on the phone, so the page never comes in behind the failure screen, and a retry does not show
+// it for a moment before its own reload throws it away.
+test.describe('a page whose first byte comes after the deadline', () => {
+  let late: HeldDocument;
+  test.beforeEach(({ site }) => {
+    late = site.holdDocument('/');
+  });
+
+  for (const viewport of screenWindows) {
+    test.describe(sizeName(viewport), () => {
+      test.use({ viewport });
+
+      test('is stopped at the deadline: the frame goes to the app’s blank', async ({ app }) => {
+        const { page, site, frame } = app;
+        await late.asked;
+        await waitForTopLayer(page, 'failure-screen', loadTimeoutMs + splashAfterLoadMs + 3000);
+        await expect.poll(() => frameUrl(page)).toBe('about:blank');
+        expect(await blockingAxeFindings(page)).toEqual([]);
+        await screenshot(page, `load-stopped-${sizeName(viewport)}`);
+
+        // The server answers at last: nobody asks for that answer any more.
+        late.answer();
+        await page.waitForTimeout(500);
+        expect(frameUrl(page)).toBe('about:blank');
+        expect(await frame.getByRole('heading', { name: 'Fixture home' }).count()).toBe(0);
+        expect((await timeline(page)).frameLoads, 'a page of the site loaded').toEqual([]);
+
+        // The retry brings the frame back on the blank, in the brand blue, until its own page
+        // arrives.
+        const retried = site.holdDocument('/');
+        await byTestId(page, 'failure-screen').getByRole('button', { name: texts.retry }).click();
+        await retried.asked;
+        const body = await rectOf(byTestId(page, 'page-body'));
+        expect(await colourAt(page, body.right - 4, body.bottom - 4)).toBe(colors.brandBlue);
+        retried.answer();
+        await frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
+        await waitForTopLayer(page, 'site');
       });
     });
   }

@@ -85,9 +85,15 @@ test.describe('the splash the connection’s return brings back', () => {
     // The connection came back within the splash's delay after the failed load completed.
     expect((await timeline(page)).now).toBeLessThan(offlineLoadAt + splashAfterLoadMs);
     await home.asked;
+    // The reload's request, in page time: its deadline ends it (stopped) 3 s later in the
+    // suite's build, so the page is answered before that.
+    const askedAt = Date.now() - (await timeline(page)).origin;
     await waitForTopLayer(page, 'splash');
     // Well past where the failed load's own completion would have lifted it.
-    await waitForPageTime(page, offlineLoadAt + splashAfterLoadMs + 1000);
+    await waitForPageTime(
+      page,
+      Math.min(offlineLoadAt + splashAfterLoadMs + 1000, askedAt + loadTimeoutMs - 250),
+    );
     expect(await topLayerAtCentre(page)).toBe('splash');
     expect(wentAway(await timeline(page), 'splash', offlineLoadAt)).toBeUndefined();
 

@@ -7,10 +7,15 @@ import type { Page } from '@playwright/test';
 
 import { splashAfterLoadMs, texts } from '../src/config.ts';
 import {
+  blockingAxeFindings,
   byTestId,
   cameAt,
   expect,
   loadTimeoutMs,
+  screenWindows,
+  screenshot,
+  siteOrigin,
+  sizeName,
   test,
   timeline,
   waitForPageTime,
@@ -151,4 +156,52 @@ test.describe('a first load answered by 503', () => {
     expect(cameAt(await timeline(page), 'failure-screen')).toBeUndefined();
     expect(site.requestsFor('/'), 'the page was asked for once').toHaveLength(1);
   });
+});
+
+// The site's host sends every request on to `www.` (as many sites do), where the site answers: the
+// check's answer is that redirect, which is the server answering, and where it leads is not
+// asked (it is not the origin the app's page may ask).
+test.describe('a site whose host redirects to www', () => {
+  const www = `${new URL(siteOrigin).protocol}//www.${new URL(siteOrigin).host}`;
+  test.use({ siteRedirectsTo: www });
+
+  for (const viewport of screenWindows) {
+    test.describe(sizeName(viewport), () => {
+      test.use({ viewport });
+
+      test('shows the site, and its links, with no failure screen', async ({ app }) => {
+        const { page, site, frame } = app;
+        await frame.getByRole('heading', { name: 'Fixture home' }).waitFor();
+        await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 5000 });
+        await waitForTopLayer(page, 'site');
+        expect(await blockingAxeFindings(page)).toEqual([]);
+        await screenshot(page, `site-behind-www-redirect-${sizeName(viewport)}`);
+
+        // The site's own link at the top, in sight in every window.
+        const link = frame.getByRole('link', { name: 'Opening hours', exact: true });
+        const box = await link.boundingBox();
+        if (!box) throw new Error('the link is not on screen in the site');
+        const tappedAt = Date.now();
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await frame.getByRole('heading', { name: 'Fixture second' }).waitFor();
+        await expect
+          .poll(() =>
+            site.requests.some((request) => request.type === 'fetch' && request.at >= tappedAt),
+          )
+          .toBe(true);
+        const line = await timeline(page);
+        await waitForPageTime(page, line.now + loadTimeoutMs);
+        expect(cameAt(await timeline(page), 'failure-screen'), 'the failure screen came').toBe(
+          undefined,
+        );
+        await waitForTopLayer(page, 'site', 1000);
+
+        const checks = site.requests.filter((request) => request.type === 'fetch');
+        expect(checks.length, 'the checks of the first load and of the link').toBeGreaterThan(1);
+        expect(new Set(checks.map(({ origin, path }) => `${origin}${path}`))).toEqual(
+          new Set([`${siteOrigin}/robots.txt`]),
+        );
+      });
+    });
+  }
 });

@@ -74,6 +74,8 @@ const base = {
   https: '',
   http: '',
   otherHost: '',
+  // The site again, on another port: another host to the browser.
+  www: '',
   expired: '',
   expiring: '',
   silent: '',
@@ -102,6 +104,7 @@ function site(request, response) {
   const frame = /^\/frame\/(.+)$/.exec(path);
   if (frame) return response.writeHead(200, framingHeaders[frame[1]]).end('<p>framed?</p>');
   if (path === '/to-http') return redirect(`${base.http}/`);
+  if (path === '/to-www') return redirect(`${base.www}/`);
   if (path === '/to-mailto') return redirect('mailto:someone@example.org');
   if (path === '/loop/a') return redirect('/loop/b');
   if (path === '/loop/b') return redirect(`${base.https}/loop/a`);
@@ -208,6 +211,7 @@ before(async () => {
   base.https = `https://127.0.0.1:${await serve(https.createServer(trusted, site))}`;
   base.http = `http://127.0.0.1:${await serve(http.createServer(site))}`;
   base.otherHost = `https://127.0.0.1:${await serve(https.createServer(otherHost, site))}`;
+  base.www = `https://127.0.0.1:${await serve(https.createServer(trusted, site))}`;
   base.expired = `https://127.0.0.1:${await serve(https.createServer(expired, site))}`;
   base.expiring = `https://127.0.0.1:${await serve(https.createServer(expiring, site))}`;
   const silent = net.createServer((socket) => silentSockets.add(socket));
@@ -482,6 +486,38 @@ describe('redirects', () => {
     );
     assert.deepEqual(codes(result, 'note'), ['redirects']);
   });
+
+  // The start address redirects: the report says to which address startUrl should be set, as a
+  // warning when that is another host, since the app takes the site's host from startUrl.
+  /** @type {{ name: string, path: string, target: () => string, level: string, code: string }[]} */
+  const starts = [
+    {
+      name: 'within its host',
+      path: '/hop/1',
+      target: () => `${base.https}/hop/0`,
+      level: 'note',
+      code: 'redirects',
+    },
+    {
+      name: 'to another host',
+      path: '/to-www',
+      target: () => `${base.www}/`,
+      level: 'warn',
+      code: 'redirects-to-another-host',
+    },
+  ];
+  for (const { name, path, target, level, code } of starts) {
+    it(`names the address startUrl should be when the start redirects ${name}`, async () => {
+      const result = await checkSite(`${base.https}${path}`, { timeoutMs: 2000, ca });
+      assert.equal(result.ok, true);
+      const problem = result.problems.find((found) => found.code === code);
+      assert.equal(problem?.level, level);
+      assert.ok(problem?.text.includes(`set startUrl to ${target()}`), problem?.text);
+      // A warning is said in the brief report as well, which the build prints.
+      const report = formatReport(result, { brief: level === 'warn' });
+      assert.ok(report.includes(`set startUrl to ${target()}`), report);
+    });
+  }
 });
 
 describe('framing by the browser build', () => {

@@ -179,13 +179,25 @@ export async function checkSite(input = startUrl, options = {}) {
     const framing = framingOf(final.headers ?? {}, final.url, frameOrigin);
     result.framing = framing;
     if (!framing.allowed) report('warn', 'framing', framing.text);
-    const redirectsAway = final.url !== result.hops[0].url;
+    const start = result.hops[0].url;
+    const redirectsAway = final.url !== start;
     if (redirectsAway && !result.problems.some(({ level }) => level === 'fail')) {
-      report(
-        'note',
-        'redirects',
-        `startUrl could be ${final.url} itself, which saves ${result.hops.length - 1} redirect(s) at every start`,
-      );
+      const hops = `${result.hops.length - 1} redirect(s)`;
+      // The app takes the site's own host from startUrl: the links that open the app, and the
+      // only origin the browser build's page may ask.
+      if (new URL(final.url).host !== new URL(start).host) {
+        report(
+          'warn',
+          'redirects-to-another-host',
+          `${start} redirects to another host, ${final.url}: set startUrl to ${final.url}, the host the site is served from, which also saves ${hops} at every start`,
+        );
+      } else {
+        report(
+          'note',
+          'redirects',
+          `${start} redirects to ${final.url}: set startUrl to ${final.url}, which saves ${hops} at every start`,
+        );
+      }
     }
   }
   result.ok = !result.problems.some(({ level }) => level === 'fail');

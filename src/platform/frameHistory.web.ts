@@ -26,6 +26,19 @@
 
 const guards = 5;
 
+// The most entries Chromium and Firefox keep in a tab's history (Safari keeps more).
+const mostEntries = 50;
+
+// A full history drops its oldest entry for each link followed, so its length stays the same, as
+// it does for a step back or forward. The user's tap or key that followed a link activates the
+// frame and, for a few seconds, the app's page above it; a step back or forward comes from the
+// browser's own buttons, which activate no page. So at the most entries, a document that came
+// while the page is active took an entry of its own. (A step the site takes by a script, with no
+// tap, counts as a step, as below the most.)
+function pushedAtTheMost(length: number): boolean {
+  return length >= mostEntries && navigator.userActivation?.isActive === true;
+}
+
 interface Guard {
   siteShellGuard: true;
   // 1 is the lowest guard, just above the app's own entry.
@@ -140,7 +153,9 @@ export class FrameHistory {
   // middle of the history, which drops the entries after it, passes for one of those.
   documentArrived(): boolean {
     const length = window.history.length;
-    const pushed = this.lengthSeen !== undefined && length > this.lengthSeen;
+    const pushed =
+      this.lengthSeen !== undefined &&
+      (length > this.lengthSeen || (length === this.lengthSeen && pushedAtTheMost(length)));
     this.lengthSeen = length;
     if (this.cover !== undefined) {
       // The document's entry is now above the cover, or its load changed the cover's.

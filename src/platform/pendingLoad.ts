@@ -1,8 +1,8 @@
 import type { OneShotTimer } from './types';
 import { asEngineWritesIt } from '../addressText';
 
-// A load of the page on the phone whose own document has not begun to arrive yet: one the app
-// asked for, or a navigation of the site's own. Its document may arrive at its own address or at
+// A load of the page whose own document has not begun to arrive yet (loadSteps.ts keeps it): one
+// the app asked for, or a navigation of the site's own. Its document may arrive at its own address or at
 // any redirect's that the web view asked the app about, and only that arrival ends it, beside its
 // failure and its completion: a commit of another address is the page on screen moving within
 // itself (pushState, replaceState, a fragment) while the load is still on its way.

@@ -1,4 +1,5 @@
 import { isWholeAddress } from '../addressText';
+import type { LoadReports } from './loadSteps';
 import type { WebResourceErrorKind, WebViewController, WebViewListeners } from './types';
 
 export interface WebViewSettings {
@@ -25,6 +26,13 @@ export abstract class RecordedWebViewController implements WebViewController {
   };
   private readonly subscribers = new Set<() => void>();
   private listeners: WebViewListeners | undefined;
+
+  /** Where the steps of each load (loadSteps.ts) tell the page, through its listeners. */
+  protected readonly loadReports: LoadReports = {
+    documentArrived: () => this.reportDocumentArrived(),
+    progress: (percent) => this.reportProgress(percent),
+    failed: (kind) => this.reportError(kind, true),
+  };
 
   abstract reload(): Promise<void>;
   abstract canGoBack(): Promise<boolean>;

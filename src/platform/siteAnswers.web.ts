@@ -11,12 +11,15 @@ export function checkAddressOf(address: string): string {
 }
 
 // True for any answer of the server, whatever its status (a 404 or a 405 too: the answer is
-// opaque and unread), and false on a network failure: no such host, refused, a bad certificate,
-// no network. Redirects are followed: a no-cors request may not stop at one.
+// opaque and unread), a redirect included, and false on a network failure: no such host,
+// refused, a bad certificate, no network. Redirects are followed: a no-cors request may not stop
+// at one.
 export async function siteAnswers(address: string): Promise<boolean> {
   if (typeof fetch !== 'function') return true;
+  const check = checkAddressOf(address);
+  const redirect = new RedirectWatch(check);
   try {
-    await fetch(checkAddressOf(address), {
+    await fetch(check, {
       method: 'HEAD',
       mode: 'no-cors',
       credentials: 'omit',
@@ -25,6 +28,54 @@ export async function siteAnswers(address: string): Promise<boolean> {
     });
     return true;
   } catch {
-    return false;
+    return await redirect.seen();
+  } finally {
+    redirect.stop();
   }
+}
+
+// A redirect of the check to another origin than the site's (a host that sends every address to
+// `www.`, or a path to another host) is the server's answer too. The app's own policy lets its
+// page ask the site's origin alone (connect-src), so the browser does not follow it and the
+// fetch fails as a network failure would: only the policy's report of the refusal, which names
+// the address the check asked, tells the two apart. The report comes in a task of its own, queued
+// as the redirect is refused and run after the failure's: one task later it is in.
+class RedirectWatch {
+  private refused = false;
+
+  constructor(private readonly check: string) {
+    document.addEventListener('securitypolicyviolation', this.onViolation);
+  }
+
+  async seen(): Promise<boolean> {
+    if (!this.refused && typeof MessageChannel === 'function') await nextTask();
+    return this.refused;
+  }
+
+  stop(): void {
+    document.removeEventListener('securitypolicyviolation', this.onViolation);
+  }
+
+  private readonly onViolation = (event: SecurityPolicyViolationEvent): void => {
+    if (event.effectiveDirective === 'connect-src' && sameOrigin(event.blockedURI, this.check)) {
+      this.refused = true;
+    }
+  };
+}
+
+// The report may name the whole address or only its origin.
+function sameOrigin(reported: string, address: string): boolean {
+  return URL.canParse(reported) && new URL(reported).origin === new URL(address).origin;
+}
+
+// A message posted to itself: the quickest task a page can wait for.
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }

@@ -3,11 +3,12 @@
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadTimeoutMs } from '../config';
-import type { WebViewController, WebViewSurfaceProps } from './types';
-import { handOverFrameHistory } from './backAction';
+import { colors } from '../config';
+import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
+import type { BackButton } from './backAction';
 import { DocumentWatch, holdsBlank, readableDocument } from './frameDocument';
 import { FrameHistory } from './frameHistory';
+import { LoadSteps } from './loadSteps';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { siteAnswers } from './siteAnswers';
 import { framePermissionsPolicy } from './sitePermissions';
@@ -30,11 +31,26 @@ export const frameSandbox = [
   'allow-top-navigation-to-custom-protocols',
 ].join(' ');
 
-// A load the page asked for (the first one, a reload). A cross-origin frame's `load` says nothing
-// about success (the browser's own error page loads too), so the site's origin is asked as well
-// (siteAnswers.web.ts), and a network failure fails the load. The answer that tells is one that
-// comes after the load's document began to arrive: one that came before says nothing of it, since
-// the connection may have dropped in between, as the frame's request went out.
+// The frame's signals are read into the load steps the phone's readers use (loadSteps.ts): a load
+// asked for, its document arrived, finished, failed or stopped, over the same PendingLoad and
+// deadline. The frame tells less than a phone's web view, so each reader below says what it
+// takes for each step:
+// - a load the app asks for (the first, a reload) is asked for at once, and its document arrives
+//   when the frame no longer holds the blank the load left (frameDocument.web.ts), or at the
+//   frame's load at the latest;
+// - a cross-origin frame's `load` says nothing about success (the browser's own error page loads
+//   too), so the site's origin is asked as well (siteAnswers.web.ts): a load finishes once the
+//   frame has loaded and the site has answered, and fails when the site does not answer. The
+//   answer that tells is one that comes after the load's document began to arrive: one that came
+//   before says nothing of it, since the connection may have dropped in between;
+// - a page the site goes to by itself is seen only at its load, where it is asked for, has
+//   arrived and is over at once, unless the browser says it is offline or the site's origin then
+//   does not answer;
+// - a load whose document has not begun to arrive within the deadline is stopped: the frame goes
+//   to a blank of the app's, as a phone's web view stops loading, and it fails.
+// The only report of a failure is `failed`.
+
+// A load the app asked for whose outcome is still open.
 interface RequestedLoad {
   readonly url: string;
   check: 'pending' | 'answered' | 'failed';
@@ -48,12 +64,13 @@ class FrameWebViewController extends RecordedWebViewController {
   // The frame's entries in the window's history, and the back presses they take.
   readonly history = new FrameHistory();
   private frame: HTMLIFrameElement | null = null;
-  private loadTimeout: ReturnType<typeof setTimeout> | undefined;
+  private readonly steps = new LoadSteps(this.loadReports, () => this.timeOut());
   private requested: RequestedLoad | undefined;
   // Watches the document the requested load leaves, until another takes its place.
   private arrival: DocumentWatch | undefined;
-  // Sends the latest load once the frame holds a blank of the app's; the frame goes to the page
-  // even when the load has failed or timed out meanwhile, as it would have without the blank.
+  // Runs once the frame holds a blank of the app's: the latest load, sent on from there (the frame
+  // goes to the page even when the load has failed or timed out meanwhile, as it would have
+  // without the blank), or the end of a stopped load.
   private afterBlank: (() => void) | undefined;
   // A load that timed out may still bring its document later, in place of the frame's entry.
   private timedOut = false;
@@ -61,15 +78,28 @@ class FrameWebViewController extends RecordedWebViewController {
   // page that loaded, and whether the entry below it holds one.
   private documentLoaded = false;
   private loadedBelow = false;
+  // A step back to that page, asked for while the browser was offline (goBack).
+  private backWhenOnline = false;
   // Counts the frame's documents, so that an answer about an earlier one is dropped.
   private documents = 0;
+  // The frame holds a document of the site's (or the browser's error page), not a blank.
+  private pageDrawn = false;
 
   // The frame's own entry is replaced, as a phone's reload adds no history; a cross-origin
-  // frame's own address cannot be read, so the frame is sent to its address again.
+  // frame's own address cannot be read, so the frame is sent to its address again. After a step
+  // back that waited for the connection, the reload (the retry, or the connection's return) is
+  // that step instead: the last page that loaded, which back promised.
   async reload(): Promise<void> {
     const uri = this.getSettings().source?.uri;
     if (uri === undefined) return;
-    const load = this.startLoad(uri);
+    if (this.backWhenOnline && this.loadedBelow && navigator.onLine) {
+      this.backWhenOnline = false;
+      this.asked(uri);
+      this.loadedBelow = false;
+      this.history.navigate(() => this.history.stepBack());
+      return;
+    }
+    const load = this.asked(uri);
     this.history.navigate(() => this.send(load, uri));
   }
 
@@ -78,11 +108,22 @@ class FrameWebViewController extends RecordedWebViewController {
     return this.loadedBelow;
   }
 
+  // While the browser is offline the step waits: a step back asks the server for the page again,
+  // so it would bring the browser's error page (or the site's offline page) for a moment, and
+  // the failure screen back. It is kept for the next reload, and refused now, so the screen stays
+  // as it is.
   async goBack(): Promise<void> {
     if (!this.loadedBelow) return;
+    if (!navigator.onLine) {
+      this.backWhenOnline = true;
+      throw new Error('The last page that loaded cannot come back while the browser is offline');
+    }
     this.loadedBelow = false;
     this.history.stepBack();
   }
+
+  // For useSyncExternalStore, beside getSettings.
+  readonly getPageDrawn = (): boolean => this.pageDrawn;
 
   // The first load goes by the frame's src, from the frame's first, blank document. A frame that
   // goes takes its watch with it: a frame taken out of the page hides its document too.
@@ -98,15 +139,18 @@ class FrameWebViewController extends RecordedWebViewController {
     this.frame?.focus();
   }
 
+  // The frame's load: of a blank of the app's, which is no page of the site (it is there for the
+  // next load to leave), or of the requested load's document, or of a page the site went to.
   readonly onFrameLoad = (): void => {
     const frame = this.frame;
-    // A blank of the app's is no page of the site: it is there for the next load to leave.
     if (frame && holdsBlank(frame)) {
-      const send = this.afterBlank;
+      this.drawn(false);
+      const next = this.afterBlank;
       this.afterBlank = undefined;
-      send?.();
+      next?.();
       return;
     }
+    this.drawn(true);
     const pushed = this.history.documentArrived();
     const load = this.requested;
     const replaced = load !== undefined || this.timedOut;
@@ -115,52 +159,92 @@ class FrameWebViewController extends RecordedWebViewController {
     // A document that came by a step back or forward may have anything below it.
     this.loadedBelow = pushed ? this.documentLoaded : replaced && this.loadedBelow;
     if (!load) {
-      // The site's own navigation: the frame's document before it was already the site's, which
-      // the app cannot read, so its arrival is seen only now.
-      this.reportDocumentArrived();
-      this.siteDocument();
+      this.siteNavigated();
       return;
     }
     // Any commit comes before the frame's load, also one whose `pagehide` went unheard.
     this.arrived(load);
     load.frameLoaded = true;
-    if (load.check === 'pending') return;
-    this.documentLoaded = load.check === 'answered';
-    this.requested = undefined;
-    // After a failure this is the browser's own error page: the failure is reported already.
-    if (load.check === 'answered') this.complete();
+    this.settle(load);
   };
 
   // A load that asks for an address (the first one) goes by the frame's src.
   protected override loadRequested(url: string): void {
-    const load = this.startLoad(url);
+    this.backWhenOnline = false;
+    const load = this.asked(url);
     if (this.frame) this.watchArrival(this.frame, load);
   }
 
-  // A load whose page has not begun to arrive in time counts as timed out, as on a phone; like a
-  // phone's web view once its error page is done, a failed load then reports complete, or the
-  // splash over the failure screen would never leave. Once the document has begun to arrive the
-  // load has no deadline, whatever its parts do.
-  private startLoad(url: string): RequestedLoad {
-    clearTimeout(this.loadTimeout);
+  // Asked: the load starts with a report of its start (a frame says only when a load has
+  // finished), its deadline, and the site's origin asked.
+  private asked(url: string): RequestedLoad {
     this.stopWatching();
     this.afterBlank = undefined;
+    this.steps.asked(url, true);
     const load: RequestedLoad = { url, check: 'pending', arrived: false, frameLoaded: false };
     this.requested = load;
     this.timedOut = false;
     this.reportProgress(startedPercent);
-    this.loadTimeout = setTimeout(() => {
-      this.loadTimeout = undefined;
-      this.requested = undefined;
-      this.timedOut = !load.frameLoaded;
-      this.documentLoaded = false;
-      this.stopWatching();
-      this.history.loadEnded();
-      this.reportError('timeout', true);
-      this.reportProgress(100);
-    }, loadTimeoutMs);
     this.check(load);
     return load;
+  }
+
+  // Document arrived: the load's deadline ends; after a failure already told, it is the
+  // browser's error page, and nothing more is told.
+  private arrived(load: RequestedLoad): void {
+    if (load.arrived || load !== this.requested) return;
+    load.arrived = true;
+    this.stopWatching();
+    this.drawn(true);
+    if (load.check === 'failed') return;
+    this.steps.documentArrived();
+    if (load.check === 'answered') {
+      load.check = 'pending';
+      this.check(load);
+    }
+  }
+
+  // Finished, once the frame has loaded and the site has answered; a failed load's outcome was
+  // told already, and the frame's load only closes it.
+  private settle(load: RequestedLoad): void {
+    if (load !== this.requested || !load.frameLoaded || load.check === 'pending') return;
+    this.requested = undefined;
+    this.documentLoaded = load.check === 'answered';
+    if (load.check === 'answered') this.steps.finished();
+  }
+
+  // Failed. Like a phone's web view once its error page is done, a failed load then reports
+  // complete, or the splash over the failure screen would never leave.
+  private failed(kind: WebResourceErrorKind): void {
+    this.steps.failed(kind);
+    this.steps.finished();
+  }
+
+  // The deadline: the load is stopped and fails. Stopped, its page cannot come in behind the
+  // failure screen, or show for a moment after a retry and go.
+  private timeOut(): void {
+    this.requested = undefined;
+    this.timedOut = true;
+    this.documentLoaded = false;
+    this.stopWatching();
+    this.stopFrame();
+    this.failed('timeout');
+  }
+
+  // The frame goes to a blank of the app's in place of the load on its way, once the window's
+  // history is off the cover (as for any load of the frame's); the frame's history takes the load
+  // as ended when the blank is in.
+  private stopFrame(): void {
+    const frame = this.frame;
+    if (!frame) {
+      this.history.loadEnded();
+      return;
+    }
+    this.history.navigate(() => {
+      if (this.requested !== undefined || frame !== this.frame) return;
+      this.afterBlank = () => this.history.loadEnded();
+      replacePage(frame, 'about:blank');
+    });
   }
 
   // A document of the site's, or the browser's error page, cannot be read, so its replacement
@@ -193,59 +277,32 @@ class FrameWebViewController extends RecordedWebViewController {
     this.arrival = undefined;
   }
 
-  // The load's document has begun to arrive, which ends its deadline; after a failure already
-  // told, it is the browser's error page.
-  private arrived(load: RequestedLoad): void {
-    if (load.arrived || load !== this.requested) return;
-    load.arrived = true;
-    this.stopWatching();
-    if (load.check === 'failed') return;
-    clearTimeout(this.loadTimeout);
-    this.loadTimeout = undefined;
-    this.reportDocumentArrived();
-    if (load.check === 'answered') {
-      load.check = 'pending';
-      this.check(load);
-    }
-  }
-
   private check(load: RequestedLoad): void {
     void siteAnswers(load.url).then((answered) => {
       if (this.requested !== load || load.check !== 'pending') return;
-      if (answered) {
-        load.check = 'answered';
-        if (load.frameLoaded) {
-          this.documentLoaded = true;
-          this.requested = undefined;
-          this.complete();
-        }
-        return;
-      }
-      load.check = 'failed';
-      clearTimeout(this.loadTimeout);
-      this.loadTimeout = undefined;
-      this.stopWatching();
-      if (load.frameLoaded) {
-        this.documentLoaded = false;
-        this.requested = undefined;
-      }
-      this.reportError('connect', true);
-      this.reportProgress(100);
+      load.check = answered ? 'answered' : 'failed';
+      if (!answered) this.stopWatching();
+      this.settle(load);
+      if (!answered) this.failed('connect');
     });
   }
 
-  // A document the site navigated to by itself. The frame does not say whether it is a page or
-  // the browser's error page; the browser's network state and an answer from the site's origin
-  // tell a failure where they can. A failed page of another host while the site's origin
-  // answers goes unseen.
-  private siteDocument(): void {
+  // A page the site went to by itself. Its document before it was already the site's, which the
+  // app cannot read, so the page is seen only now: asked, arrived and over at once. The frame
+  // does not say whether it is a page or the browser's error page; the browser's network state
+  // and an answer from the site's origin tell a failure where they can. A failed page of another
+  // host while the site's origin answers goes unseen.
+  private siteNavigated(): void {
+    this.backWhenOnline = false;
+    const uri = this.getSettings().source?.uri;
+    this.steps.asked(uri ?? '', false);
+    this.steps.documentArrived();
     if (!navigator.onLine) {
       this.siteDocumentFailed();
       return;
     }
     this.documentLoaded = true;
-    this.reportProgress(100);
-    const uri = this.getSettings().source?.uri;
+    this.steps.finished();
     if (uri === undefined) return;
     const document = this.documents;
     void siteAnswers(uri).then((answered) => {
@@ -255,14 +312,13 @@ class FrameWebViewController extends RecordedWebViewController {
 
   private siteDocumentFailed(): void {
     this.documentLoaded = false;
-    this.reportError('connect', true);
-    this.reportProgress(100);
+    this.failed('connect');
   }
 
-  private complete(): void {
-    clearTimeout(this.loadTimeout);
-    this.loadTimeout = undefined;
-    this.reportProgress(100);
+  private drawn(drawn: boolean): void {
+    if (drawn === this.pageDrawn) return;
+    this.pageDrawn = drawn;
+    this.changed();
   }
 }
 
@@ -273,10 +329,13 @@ function replacePage(frame: HTMLIFrameElement, uri: string): void {
   else frame.src = uri;
 }
 
-// The new controller's frame is the one on screen from now on, so back reads its history.
-export function createWebViewController(): WebViewController {
+/**
+ * A web view controller for a frame of the site. Its frame is the one on screen from now on, so
+ * the window's back button (made once per window, pagePlatform.web.ts) takes its history.
+ */
+export function createWebViewController(back: BackButton): WebViewController {
   const controller = new FrameWebViewController();
-  handOverFrameHistory(controller.history);
+  back.handOver(controller.history);
   return controller;
 }
 
@@ -292,11 +351,16 @@ export const WebViewSurface = memo(function WebViewSurface({
     frameController.subscribe,
     frameController.getSettings,
   );
+  const pageDrawn = useSyncExternalStore(frameController.subscribe, frameController.getPageDrawn);
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => frameController.attach(frame),
     [frameController],
   );
   const background = backgroundColor === undefined ? undefined : cssOf(backgroundColor);
+  // What the frame's element shows where the document in it paints nothing: under a page, the
+  // canvas every browser gives a page that sets no background of its own (a plain page, a
+  // server's own error page, an empty answer); the brand's colour only while no page is drawn.
+  const canvas = pageDrawn ? colors.pageCanvas : background;
   // The browser's back button must not walk the site's history while a screen hides it.
   useEffect(() => {
     frameController.history.setCovered(!visible);
@@ -330,7 +394,7 @@ export const WebViewSurface = memo(function WebViewSurface({
           inert={!interactive}
           allow={framePermissionsPolicy()}
           referrerPolicy="no-referrer"
-          style={{ border: 0, width: '100%', height: '100%', display: 'block', background }}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: canvas }}
         />
       )}
     </View>

@@ -13,7 +13,7 @@ import {
 import { AccessibilityInfo, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { colors, downloadTexts, loadTimeoutMs } from '../config';
+import { colors, downloadTexts } from '../config';
 import { isWholeAddress } from '../addressText';
 import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
@@ -21,9 +21,9 @@ import { OpenedWindows } from './openedWindow';
 import { PageRequests, type PhoneFeatures } from './pageChannelRequests';
 import { KeptSignIn } from './keptSignIn';
 import type { SignInSheet } from './signInSheet';
+import { LoadSteps } from './loadSteps';
+import type { PendingLoad } from './pendingLoad';
 import { locationEnabled, mediaCaptureGrant } from './sitePermissions';
-import { startTimer } from './timers';
-import { PendingLoad } from './pendingLoad';
 import type { WebResourceErrorKind, WebViewController, WebViewSurfaceProps } from './types';
 import { controllerOf, cssOf, RecordedWebViewController } from './recordedWebViewController';
 import { percentFromFraction } from './webViewReports';
@@ -171,8 +171,10 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   private ended = false;
   // The loads handed to the component as its source, counted for sourceOf.
   private sourceLoads = 0;
-  // The load whose page's own document has not begun to arrive, with its deadline.
-  private pending: PendingLoad | undefined;
+  // The load whose page's own document has not begun to arrive, with its deadline, and the
+  // steps every load goes through, which alone tell the page how a load went (loadSteps.ts, the
+  // browser's too).
+  private readonly steps = new LoadSteps(this.loadReports, (load) => this.timeOut(load));
   // The address of the latest load that failed or timed out: a retry asks for it again, since the
   // web view may show another page (iOS stays on the page it showed, and so does a load that the
   // deadline stopped), whose reload would drop the address that failed.
@@ -315,8 +317,9 @@ export class PhoneWebViewController extends RecordedWebViewController implements
    * is asked for again like any other.
    */
   loadAsked(address: string, timed: boolean, byForm = false): void {
-    if (this.pending) {
-      this.pending.redirectedTo(address);
+    const pending = this.steps.underWay;
+    if (pending) {
+      pending.redirectedTo(address);
       this.pendingForm = false;
     } else {
       this.startLoad(address, timed);
@@ -325,7 +328,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   navigationCommitted(address: string): void {
-    if (this.pending?.arrivesAt(address)) this.documentArrived();
+    if (this.steps.underWay?.arrivesAt(address)) this.documentArrived();
     this.showing(address);
   }
 
@@ -340,13 +343,12 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   loadFinished(shown?: string): void {
-    if (this.pending) this.windows.notOpened();
-    this.endLoad();
+    if (this.steps.underWay) this.windows.notOpened();
     this.steppingBack = false;
     this.back.stoppedLoading();
     if (shown) this.signIns.showing(shown);
     this.shownAddress = shown || this.shownAddress;
-    this.reportProgress(100);
+    this.steps.finished();
   }
 
   /**
@@ -356,13 +358,12 @@ export class PhoneWebViewController extends RecordedWebViewController implements
    * the page but the app's own loads and steps back (shouldOverrideUrlLoading is never called for
    * a POST). iOS asks about every navigation, and names a form's (formsubmit, formresubmit).
    */
-  loadFailed(kind: WebResourceErrorKind, address = this.pending?.latest): void {
-    this.failedForm = this.pending ? this.pendingForm : !this.steppingBack;
-    this.endLoad();
+  loadFailed(kind: WebResourceErrorKind, address = this.steps.underWay?.latest): void {
+    this.failedForm = this.steps.underWay ? this.pendingForm : !this.steppingBack;
     this.steppingBack = false;
     this.failedAddress = address;
     this.back.failedAt(address);
-    this.reportError(kind, true);
+    this.steps.failed(kind);
   }
 
   /** Whatever replaced the load, or the web view's end of loading, tells the rest. */
@@ -471,22 +472,16 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     this.failedForm = false;
     this.pendingForm = false;
     this.back.asked();
-    this.pending?.end();
-    const load: PendingLoad = new PendingLoad(
-      address,
-      timed ? startTimer(loadTimeoutMs, () => this.timeOut(load)) : undefined,
-    );
-    this.pending = load;
+    this.steps.asked(address, timed);
   }
 
   // Once for each load: what arrives after it is the same document's.
   private documentArrived(): void {
-    if (!this.pending) return;
-    this.endLoad();
+    if (!this.steps.underWay) return;
     if (!this.reloading) this.windows.entered();
     this.reloading = false;
     this.requests.documentChanged();
-    this.reportDocumentArrived();
+    this.steps.documentArrived();
   }
 
   // window.close() in a window the site opened steps back to the page that opened it, as the
@@ -538,8 +533,7 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   }
 
   private endLoad(): void {
-    this.pending?.end();
-    this.pending = undefined;
+    this.steps.stopped();
   }
 
   // The load is stopped, and ends as a web view reports a page that never answered. Stopped before

@@ -1,15 +1,25 @@
-import { handOverFrameHistory, listenForBack } from '../../backAction';
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { BackButton } from '../../backAction';
 import { FrameHistory } from '../../frameHistory';
+import { createPagePlatform } from '../../pagePlatform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The back listener follows the frame on screen: each web view controller hands its frame's
 // history over as it is made. jsdom steps its history on its window's timers, which
 // runAllTimers runs to the end under fake timers.
 const top = () => window.history.state as { siteShellCover?: true; depth?: number } | null;
 
+// The window's back button, made once, as the window's platform makes it.
+const back = new BackButton();
+const listenForBack = back.listenForBack;
+
 // A frame's history, as a new web view controller hands it over.
 function newFrame(): FrameHistory {
   const history = new FrameHistory();
-  handOverFrameHistory(history);
+  back.handOver(history);
   return history;
 }
 
@@ -73,13 +83,10 @@ describe('the back listener', () => {
 });
 
 describe('the app’s start', () => {
-  // A fresh module, as the app's script starts, before any web view controller is made.
+  // A fresh platform, as the app's script starts, before any web view controller is made; its
+  // first web view's surface then shows under a screen.
   it('puts the guards in at once, and the first frame’s history takes them and the listener over', () => {
-    let started: typeof import('../../backAction.web') | undefined;
-    jest.isolateModules(() => {
-      started = jest.requireActual<typeof import('../../backAction.web')>('../../backAction.web');
-    });
-    if (started === undefined) throw new Error('no module');
+    const started = createPagePlatform();
     window.history.pushState(null, '');
     const length = window.history.length;
     const onBack = jest.fn();
@@ -87,16 +94,28 @@ describe('the app’s start', () => {
     expect(window.history.length - length).toBe(5);
     expect(top()?.depth).toBe(5);
 
-    const first = new FrameHistory();
-    started.handOverFrameHistory(first);
-    hide(first, true);
+    const controller = started.createWebViewController();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const surface = (visible: boolean) =>
+      act(() =>
+        root.render(
+          createElement(started.WebViewSurface, { controller, visible, interactive: visible }),
+        ),
+      );
+    surface(false);
+    jest.runAllTimers();
     press();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(window.history.length - length).toBe(6);
 
-    hide(first, false);
+    surface(true);
+    jest.runAllTimers();
     stop();
     expect(top()?.siteShellCover).toBeUndefined();
+    act(() => root.unmount());
+    host.remove();
   });
 });
 

@@ -179,6 +179,25 @@ describe('a cover left under a page the site went on to behind the screen', () =
 });
 
 describe('the frame’s documents', () => {
+  // Chromium and Firefox keep 50 entries at most: once the history is full, a link followed drops
+  // the oldest and the length stays, as it does for a step back or forward. The tap that
+  // followed the link left the app's page active; the browser's own back and forward buttons do
+  // not.
+  it.each([
+    ['a link followed, by a tap', true, true],
+    ['a step back or forward, or a step of a script of the site’s', false, false],
+  ])('tell, in a full history, %s', (_name, active, pushed) => {
+    const length = jest.spyOn(window.history, 'length', 'get').mockReturnValue(50);
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      value: { isActive: active, hasBeenActive: true },
+    });
+    listening();
+    expect(history.documentArrived()).toBe(pushed);
+    length.mockRestore();
+    delete (navigator as { userActivation?: unknown }).userActivation;
+  });
+
   it.each([
     ['a link followed', 1, true],
     ['its entry replaced, or stepped back or forward to', 0, false],

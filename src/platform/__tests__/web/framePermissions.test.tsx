@@ -5,6 +5,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import * as config from '../../../config';
+import { BackButton } from '../../backAction';
 import { createWebViewController, WebViewSurface } from '../../webView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -40,7 +41,7 @@ afterEach(() => {
 
 // The features the frame's policy names, each for the frame's own origin (no allowlist given).
 async function allowedFeatures(): Promise<string[]> {
-  const controller = createWebViewController();
+  const controller = createWebViewController(new BackButton());
   await controller.loadUrl(config.startUrl);
   act(() => root.render(<WebViewSurface controller={controller} visible interactive />));
   const policy = host.querySelector('iframe')?.getAttribute('allow') ?? '';

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { colors, loadTimeoutMs } from '../../../config';
+import { BackButton } from '../../backAction';
 import type { WebResourceErrorKind } from '../../types';
 import { createWebViewController, WebViewSurface } from '../../webView';
 
@@ -23,10 +24,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// A cross-origin frame's place can be replaced but not read: the test stands in for it.
+// A cross-origin frame's place can be replaced but not read: the test stands in for it (jsdom
+// navigates nowhere but to a fragment), afresh for each call.
 function placeOf(frame: HTMLIFrameElement) {
   const replace = jest.fn();
-  Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+  Object.defineProperty(frame, 'contentWindow', {
+    configurable: true,
+    value: { location: { replace } },
+  });
   return replace;
 }
 
@@ -64,8 +69,14 @@ function browserSide(frame: HTMLIFrameElement) {
   };
 }
 
+// A colour as the engine writes it computed.
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 async function mountedFrame(visible = true, address = 'https://example.org/') {
-  const controller = createWebViewController();
+  const controller = createWebViewController(new BackButton());
   const reports: (number | WebResourceErrorKind)[] = [];
   // The same with each arrival of the page's document in its place.
   const story: (number | WebResourceErrorKind | 'arrived' | 'lost')[] = [];
@@ -92,6 +103,7 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
     return element;
   };
   const browser = browserSide(frame());
+  placeOf(frame());
   const loadEvent = () => act(async () => frame().dispatchEvent(new Event('load')));
   // The frame's next document commits and completes its load: the site's page, or the browser's
   // error page.
@@ -167,6 +179,39 @@ describe('the browser frame', () => {
     expect(reports).toEqual([10, 'timeout', 100]);
     await frameLoads();
     expect(reports).toEqual([10, 'timeout', 100, 100]);
+  });
+
+  // The deadline ends a load as a phone's does: its page cannot come in later behind the failure
+  // screen, nor show for a moment after a retry and go.
+  it('stops the load the deadline ends: the frame goes to the app’s blank', async () => {
+    const { reports, frame, blankArrives } = await mountedFrame();
+    const replace = placeOf(frame());
+    jest.advanceTimersByTime(loadTimeoutMs - 1);
+    expect(replace).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(replace.mock.calls).toEqual([['about:blank']]);
+    await blankArrives();
+    expect(reports).toEqual([10, 'timeout', 100]);
+  });
+
+  // A page that paints no background of its own (a plain page, a server's own error page, an
+  // empty answer) is drawn on the white canvas every browser gives it, never on the brand's blue,
+  // which shows only where no page is drawn yet.
+  it('draws a page on a browser’s white canvas, and the brand blue where no page is drawn', async () => {
+    const { controller, frame, browser, frameLoads, blankArrives } = await mountedFrame();
+    const canvas = () => frame().style.backgroundColor;
+    const white = rgbOf(colors.pageCanvas);
+    const blue = rgbOf(colors.brandBlue);
+    expect(canvas()).toBe(blue);
+    browser.commitSite();
+    expect(canvas()).toBe(white);
+    await frameLoads();
+    expect(canvas()).toBe(white);
+    await act(async () => controller.reload());
+    await blankArrives();
+    expect(canvas()).toBe(blue);
+    browser.commitSite();
+    expect(canvas()).toBe(white);
   });
 
   it('reloads by replacing the frame’s page with its address, with a fresh time-out', async () => {
@@ -439,13 +484,52 @@ describe('back from the failure screen', () => {
     const { controller, frameLoads, siteNavigates } = await mountedFrame();
     const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
     await frameLoads();
-    offline();
+    const isOffline = offline();
     await siteNavigates();
+    // The connection is back by the press.
+    isOffline.mockRestore();
     expect(await controller.canGoBack()).toBe(true);
     await controller.goBack();
     await controller.goBack();
     expect(back).toHaveBeenCalledTimes(1);
     expect(await controller.canGoBack()).toBe(false);
+  });
+
+  // Offline, a step back asks the server again and brings the browser's error page (or the
+  // site's offline page) for a moment before the failure screen returns: the page back is the
+  // last one that loaded, so the step waits, refused, and the next reload (the retry, or the
+  // connection's return) takes it in place of the start address.
+  it('waits for the connection while the browser is offline, then is the reload’s load', async () => {
+    const { controller, story, frame, frameLoads, siteNavigates } = await mountedFrame();
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    await frameLoads();
+    const isOffline = offline();
+    await siteNavigates();
+    expect(await controller.canGoBack()).toBe(true);
+    await expect(controller.goBack()).rejects.toThrow();
+    expect(back).not.toHaveBeenCalled();
+
+    // Still offline, a retry reloads the start address, and the step still waits.
+    const replace = placeOf(frame());
+    await controller.reload();
+    expect(replace).toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    await frameLoads();
+
+    // The connection is back: the next reload is the step.
+    isOffline.mockRestore();
+    story.length = 0;
+    const sent = placeOf(frame());
+    await controller.reload();
+    expect(sent).not.toHaveBeenCalled();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(story).toEqual([10]);
+    // The last page that loaded comes back, as a load the app asked for.
+    await frameLoads();
+    expect(story).toEqual([10, 'arrived', 100]);
+    expect(await controller.canGoBack()).toBe(false);
+    jest.advanceTimersByTime(loadTimeoutMs * 2);
+    expect(story).toEqual([10, 'arrived', 100]);
   });
 
   it('still returns there after a retry that failed again in the same place', async () => {
