@@ -5,16 +5,19 @@ import { sitePermissions } from '../config';
 
 /**
  * The phone's answer to a page that asks for the camera or the microphone (getUserMedia), as
- * react-native-webview's `mediaCapturePermissionGrantType`, which iOS's WKWebView reads: with
- * either turned on, a page asking from the top page's own host is granted (iOS itself then asks
- * the user, once for the app) and a frame of another host gets WebKit's own prompt at most; else
- * every request is refused. (Android's web view asks the user for whatever the manifest declares
- * and refuses the rest.)
+ * react-native-webview's `mediaCapturePermissionGrantType`, which iOS's WKWebView reads at each
+ * request: with either turned on, a page of the site's own hosts (`showsSite`) is granted for its
+ * own host (iOS itself then asks the user, once for the app) and a frame of another host gets
+ * WebKit's own prompt at most; a page of another host the user has gone on to gets WebKit's prompt
+ * too, as in Safari, since the app's grant is the site's alone; with both off every request is
+ * refused. (Android's web view asks the user for whatever the manifest declares and refuses the
+ * rest.)
  */
-export function mediaCaptureGrant(): 'grantIfSameHostElsePrompt' | 'deny' {
-  return sitePermissions.camera || sitePermissions.microphone
-    ? 'grantIfSameHostElsePrompt'
-    : 'deny';
+export function mediaCaptureGrant(
+  showsSite: boolean,
+): 'grantIfSameHostElsePrompt' | 'prompt' | 'deny' {
+  if (!sitePermissions.camera && !sitePermissions.microphone) return 'deny';
+  return showsSite ? 'grantIfSameHostElsePrompt' : 'prompt';
 }
 
 /**

@@ -18,6 +18,7 @@ import { isWholeAddress } from '../addressText';
 import type { AddressRoute, NavigationSource } from './addresses';
 import { BackAfterFailure } from './backAfterFailure';
 import { OpenedWindows } from './openedWindow';
+import { isSitePage } from './pageChannel';
 import { PageRequests, type PhoneFeatures } from './pageChannelRequests';
 import { KeptSignIn } from './keptSignIn';
 import type { SignInSheet } from './signInSheet';
@@ -164,6 +165,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
   // one a failure left it on. (While a load of the app's is under way the native side already
   // names the new address; it skips a source equal to that one as well, and the load goes on.)
   private shownAddress: string | undefined;
+  // The page shown is one of the site's (the start address until a page has been shown).
+  private showsSite = true;
   private back = new BackAfterFailure();
   // Each web view this controller has shown; a new one replaces a web view the system ended.
   private instance = 1;
@@ -290,6 +293,8 @@ export class PhoneWebViewController extends RecordedWebViewController implements
 
   /** For useSyncExternalStore, beside getSettings. */
   readonly getInstance = (): number => this.instance;
+  /** Whether the page shown is one of the site's own, which alone may be granted the camera. */
+  readonly getShowsSite = (): boolean => this.showsSite;
   /** False from the end of a web view the system ended until a load asks for a new one. */
   readonly getMounted = (): boolean => !this.ended;
   readonly getSourceLoads = (): number => this.sourceLoads;
@@ -500,6 +505,11 @@ export class PhoneWebViewController extends RecordedWebViewController implements
     if (address) this.signIns.showing(address);
     this.shownAddress = address || this.shownAddress;
     this.back.committed(address, this.latestCanGoBack);
+    const showsSite = this.shownAddress === undefined || isSitePage(this.shownAddress);
+    if (showsSite !== this.showsSite) {
+      this.showsSite = showsSite;
+      this.changed();
+    }
   }
 
   private paint(): Promise<void> {
@@ -593,6 +603,7 @@ export const WebViewSurface = memo(function WebViewSurface({
     native.getSettings,
   );
   const instance = useSyncExternalStore(native.subscribe, native.getInstance);
+  const showsSite = useSyncExternalStore(native.subscribe, native.getShowsSite);
   useEffect(() => native.requests.watchForeground(), [native]);
   const mounted = useSyncExternalStore(native.subscribe, native.getMounted);
   const sourceLoads = useSyncExternalStore(native.subscribe, native.getSourceLoads);
@@ -661,7 +672,7 @@ export const WebViewSurface = memo(function WebViewSurface({
           allowUniversalAccessFromFileURLs={false}
           // The camera, the microphone and the location only where src/config.ts turns them on.
           geolocationEnabled={locationEnabled()}
-          mediaCapturePermissionGrantType={mediaCaptureGrant()}
+          mediaCapturePermissionGrantType={mediaCaptureGrant(showsSite)}
           originWhitelist={everyOrigin}
           onOpenWindow={native.onOpenWindow}
           // The page's channel: the app's one script, in the top frame only, from the document's

@@ -5,7 +5,7 @@
 import '../../../test/withNativeWebView';
 import { render } from '@testing-library/react-native';
 
-import { nativeWebView, onIos } from '../../../test/nativeWebView';
+import { android, ios, nativeWebView, onIos } from '../../../test/nativeWebView';
 import * as config from '../../config';
 import type { WebViewController, WebViewSurfaceProps } from '../types';
 import * as androidWebView from '../webView.android';
@@ -79,6 +79,20 @@ describe.each(platforms)('the native web view on %s, with the site’s permissio
       geolocationEnabled: location,
       mediaCapturePermissionGrantType: mediaCapture,
     });
+  });
+
+  // The grant is the site's: a page of another host that the user has gone on to is asked about as
+  // Safari asks, and the site's own page is granted again once it is back.
+  it('grants the camera to the site’s own pages only, and leaves another host’s page to the prompt', async () => {
+    mockSitePermissions = { ...allOff, camera: true };
+    await mountedOn(platform);
+    const elsewhere = 'https://elsewhere.example.org/video';
+    const site = new URL('/account', config.startUrl).href;
+    const loaded = (url: string) => (platform === 'ios' ? ios : android).loadedPage(url);
+    await nativeWebView.play(loaded(elsewhere));
+    expect(nativeWebView.props().mediaCapturePermissionGrantType).toBe('prompt');
+    await nativeWebView.play(loaded(site));
+    expect(nativeWebView.props().mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
   });
 
   it('keeps the rest as it was, whatever is turned on', async () => {
