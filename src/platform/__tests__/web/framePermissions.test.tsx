@@ -2,13 +2,11 @@
 // policy (`allow=`) with src/config.ts's sitePermissions off, as the sample app has them, and
 // turned on. The config is the real one with only sitePermissions replaced.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../../../test/domRoot';
 import * as config from '../../../config';
 import { BackButton } from '../../backAction';
 import { createWebViewController, WebViewSurface } from '../../webView';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type SitePermissions = typeof config.sitePermissions;
 const allOff: SitePermissions = { camera: false, microphone: false, location: false };
@@ -22,20 +20,9 @@ jest.mock('../../../config', () => {
   });
 });
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
+const dom = domRootPerTest();
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  jest.useRealTimers();
   mockSitePermissions = allOff;
 });
 
@@ -43,8 +30,8 @@ afterEach(() => {
 async function allowedFeatures(): Promise<string[]> {
   const controller = createWebViewController(new BackButton());
   await controller.loadUrl(config.startUrl);
-  act(() => root.render(<WebViewSurface controller={controller} visible interactive />));
-  const policy = host.querySelector('iframe')?.getAttribute('allow') ?? '';
+  act(() => dom.root.render(<WebViewSurface controller={controller} visible interactive />));
+  const policy = dom.host.querySelector('iframe')?.getAttribute('allow') ?? '';
   return policy
     .split(';')
     .map((directive) => directive.trim())
@@ -67,8 +54,7 @@ describe('the browser frame, with the site’s permissions', () => {
     ['all three', { camera: true, microphone: true, location: true }, sitePermissionFeatures],
   ])('%s: that feature added to what the frame has anyway', async (_, turnedOn, features) => {
     const off = await allowedFeatures();
-    act(() => root.unmount());
-    root = createRoot(host);
+    dom.renew();
     mockSitePermissions = { ...allOff, ...turnedOn };
     const on = await allowedFeatures();
     expect([...on].sort()).toEqual([...off, ...features].sort());

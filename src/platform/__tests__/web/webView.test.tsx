@@ -1,28 +1,12 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../../../test/domRoot';
 import { colors, loadTimeoutMs } from '../../../config';
 import { BackButton } from '../../backAction';
 import type { WebResourceErrorKind } from '../../types';
 import { createWebViewController, WebViewSurface } from '../../webView';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  jest.useRealTimers();
-});
+const dom = domRootPerTest();
 
 // A cross-origin frame's place can be replaced but not read: the test stands in for it (jsdom
 // navigates nowhere but to a fragment), afresh for each call.
@@ -39,7 +23,7 @@ function placeOf(frame: HTMLIFrameElement) {
 function freshBlank(): Document {
   const spare = document.createElement('iframe');
   spare.hidden = true;
-  host.appendChild(spare);
+  dom.host.appendChild(spare);
   const blank = spare.contentDocument;
   if (!blank) throw new Error('no blank document');
   return blank;
@@ -95,10 +79,12 @@ async function mountedFrame(visible = true, address = 'https://example.org/') {
   });
   await controller.loadUrl(address);
   act(() =>
-    root.render(<WebViewSurface controller={controller} visible={visible} interactive={visible} />),
+    dom.root.render(
+      <WebViewSurface controller={controller} visible={visible} interactive={visible} />,
+    ),
   );
   const frame = () => {
-    const element = host.querySelector('iframe');
+    const element = dom.host.querySelector('iframe');
     if (!element) throw new Error('no frame');
     return element;
   };
@@ -231,14 +217,16 @@ describe('the browser frame', () => {
 
   it('takes the focus when it turns interactive, and not before', async () => {
     const { controller, frame } = await mountedFrame(false);
-    act(() => root.render(<WebViewSurface controller={controller} visible interactive={false} />));
+    act(() =>
+      dom.root.render(<WebViewSurface controller={controller} visible interactive={false} />),
+    );
     expect(document.activeElement).not.toBe(frame());
     expect(frame().hasAttribute('inert')).toBe(true);
-    const surface = host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
+    const surface = dom.host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
     // Painted under the splash, and out of reach.
     expect(getComputedStyle(surface as HTMLElement).opacity).not.toBe('0');
     expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
-    act(() => root.render(<WebViewSurface controller={controller} visible interactive />));
+    act(() => dom.root.render(<WebViewSurface controller={controller} visible interactive />));
     expect(document.activeElement).toBe(frame());
   });
 
@@ -246,11 +234,11 @@ describe('the browser frame', () => {
     const { controller, frame } = await mountedFrame(false);
     const first = frame();
     expect(first.hasAttribute('inert')).toBe(true);
-    const surface = host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
+    const surface = dom.host.querySelector<HTMLElement>('[data-testid="web-view-surface"]');
     expect(surface?.getAttribute('aria-hidden')).toBe('true');
     expect(getComputedStyle(surface as HTMLElement).opacity).toBe('0');
     expect(getComputedStyle(surface as HTMLElement).pointerEvents).toBe('none');
-    act(() => root.render(<WebViewSurface controller={controller} visible interactive />));
+    act(() => dom.root.render(<WebViewSurface controller={controller} visible interactive />));
     expect(frame()).toBe(first);
     expect(first.hasAttribute('inert')).toBe(false);
   });
@@ -372,7 +360,7 @@ describe('the page’s own document arriving', () => {
     const blank = frame().contentDocument;
     act(() => {
       blank?.defaultView?.dispatchEvent(new Event('pagehide'));
-      root.render(<></>);
+      dom.root.render(<></>);
       jest.advanceTimersByTime(0);
     });
     expect(story).toEqual([10]);
