@@ -5,6 +5,11 @@ import { colors } from './config';
 import { SafeAreaRoot } from './page/SafeArea';
 import { SitePage } from './page/SitePage';
 import { useAppFonts } from './platform/fonts';
+// The launch screen's module holds it as it loads (launchScreen.native.ts). Loaded here, as this
+// module runs and so before main() registers the root: the window's platform, which uses it, is
+// made only as the root first renders, and with inline requires a named import loads at its first
+// use. A bare import is not inlined.
+import './platform/launchScreen';
 import { createPagePlatform } from './platform/pagePlatform';
 import { rootDirection } from './platform/rootDirection';
 import { startRoot } from './platform/startRoot';

@@ -1,4 +1,4 @@
-// expo-linking's own JavaScript over its native module, ExpoLinking, played here as
+// expo-linking's native module, ExpoLinking, which the app's link watch uses, played here as
 // ExpoLinkingModule.kt with LinkingReactActivityLifecycleListener.kt (Android) and
 // ExpoLinkingModule.swift with LinkingAppDelegateSubscriber.swift (iOS) behave: both keep one
 // address that getLinkingURL() returns, and send { url } as "onURLReceived" only while a

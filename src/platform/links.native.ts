@@ -1,4 +1,5 @@
-// Links into the app on the phone, through expo-linking; links.web.ts is the browser's twin.
+// Links into the app on the phone, through expo-linking's native module; links.web.ts is the
+// browser's twin.
 //
 // Both halves come from expo-linking's own native module, ExpoLinking, the pair its
 // useLinkingURL hook reads, so the address that opened the app and the ones that arrive later
@@ -16,8 +17,11 @@
 //   gives. Linking.addEventListener('url') would listen to React Native's Linking instead, a
 //   second source that the app delegate and the activity feed separately.
 // - The sign-in sheet's callback arrives here too, once (signInSheet.native.ts).
+//
+// The module is used as expo-linking's own JavaScript uses it, but without that JavaScript: its
+// entry brings URL building and scheme checks that the app never calls, which would add to the
+// phone's bundle more than it may grow by (docs/performance.md), for these two calls.
 import { requireNativeModule, type EventSubscription } from 'expo';
-import { getLinkingURL } from 'expo-linking';
 
 import { arrivingOnce, type SignInSheet } from './signInSheet';
 
@@ -26,14 +30,18 @@ interface UrlReceived {
   url?: unknown;
 }
 
-// The part of the module the watch uses: an Expo module is an event emitter.
+// The part of the module the app uses: the address it keeps, and, as an Expo module is an event
+// emitter, its arrivals.
 interface ExpoLinkingModule {
+  getLinkingURL(): string | null;
   addListener(name: 'onURLReceived', listener: (event: UrlReceived) => void): EventSubscription;
 }
 
+const expoLinking = () => requireNativeModule<ExpoLinkingModule>('ExpoLinking');
+
 /** The address that opened the app, read at once (PagePlatform.openingAddress). */
 export function openingAddress(): string | undefined {
-  return getLinkingURL() || undefined;
+  return expoLinking().getLinkingURL() || undefined;
 }
 
 /**
@@ -45,7 +53,7 @@ export function watchArrivingAddresses(
   onAddress: (address: string) => void,
   sheet: SignInSheet,
 ): () => void {
-  const linking = requireNativeModule<ExpoLinkingModule>('ExpoLinking');
+  const linking = expoLinking();
   const arrivals = arrivingOnce(onAddress, sheet);
   const subscription = linking.addListener('onURLReceived', ({ url }) => {
     if (typeof url === 'string') arrivals.fromLink(url);

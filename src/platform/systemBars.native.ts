@@ -1,5 +1,5 @@
 // The system bars on the phone; systemBars.web.ts is the browser's twin.
-import { setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 import * as SystemUI from 'expo-system-ui';
 
 /**
@@ -9,5 +9,7 @@ import * as SystemUI from 'expo-system-ui';
  */
 export function paintSystemBars(color: string): void {
   SystemUI.setBackgroundColorAsync(color).catch(() => undefined);
-  setStatusBarStyle('light');
+  // React Native's own call, which expo-status-bar's setStatusBarStyle('light') makes: its entry
+  // brings a component and iOS's bar watch the app has no use for into the phone's bundle.
+  StatusBar.setBarStyle('light-content');
 }

@@ -1,7 +1,7 @@
 import { NativeLinking } from '../../../test/nativeLinking';
 import { appIdentity, linkHosts, startUrl } from '../../config';
 
-// expo-linking's own JavaScript over its native module, as test/nativeLinking.ts plays it.
+// The link watch over expo-linking's native module, as test/nativeLinking.ts plays it.
 let mockNative: NativeLinking;
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual('expo-modules-core');
@@ -17,8 +17,7 @@ jest.mock('expo-modules-core', () => {
 type Links = typeof import('../links');
 type SheetModule = typeof import('../signInSheet');
 
-// expo-linking reads its native module once, as it loads, as the app does: each case loads it
-// afresh over a native side of its own. The window's sign-in sheet is a new one each time.
+// Each case loads the links afresh over a native side of its own. The window's sign-in sheet is a new one each time.
 let links: Links;
 let sheet: InstanceType<SheetModule['SignInSheet']>;
 beforeEach(() => {

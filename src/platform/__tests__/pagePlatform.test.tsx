@@ -1,7 +1,8 @@
 // The phone's platform as createPagePlatform makes it: the window's one sign-in sheet is the one
 // the web view hands the providers' pages to and the one the link watch listens to, so the
 // sheet's answer comes back into the page that opened it. The web view is react-native-webview's
-// own JavaScript over played native halves, the link watch expo-linking's over a played module.
+// own JavaScript over played native halves, the link watch over expo-linking's played native
+// module.
 import '../../../test/withNativeWebView';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -12,7 +13,7 @@ import { createPagePlatform } from '../pagePlatform';
 import { SignInSheet } from '../signInSheet';
 import type { PagePlatform } from '../types';
 
-// expo-linking reads its native module as it loads, before this file's body runs.
+// The played module is made at its first lookup, which may come before this file's body runs.
 let mockLinking: NativeLinking | undefined;
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual('expo-modules-core');

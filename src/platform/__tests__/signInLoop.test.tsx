@@ -1,8 +1,8 @@
 // A sign-in that loops, through every library it passes: react-native-webview's own JavaScript
 // asks about the site's redirect to the provider (test/nativeWebView.tsx), the window's sheet
 // opens expo-web-browser's session (test/nativeWebBrowser.ts), and its callback comes back
-// through expo-linking's link watch (test/nativeLinking.ts) and, on Android, React Native's
-// Linking and AppState (test/withReactNativeLinking.ts).
+// through the link watch over expo-linking's native module (test/nativeLinking.ts) and, on
+// Android, React Native's Linking and AppState (test/withReactNativeLinking.ts).
 import '../../../test/withNativeWebView';
 import '../../../test/withReactNativeLinking';
 import { fireEvent, render, screen } from '@testing-library/react-native';

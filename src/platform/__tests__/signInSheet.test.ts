@@ -5,7 +5,7 @@ import { NativeLinking } from '../../../test/nativeLinking';
 import { NativeWebBrowser } from '../../../test/nativeWebBrowser';
 import { linkHosts, signInEphemeral, signInSheetsAtMost, startUrl } from '../../config';
 
-// expo-web-browser's and expo-linking's own JavaScript, and React Native's Linking and AppState,
+// expo-web-browser's own JavaScript, the link watch, and React Native's Linking and AppState,
 // over native sides played as they behave: ExpoWebBrowser as test/nativeWebBrowser.ts plays it,
 // ExpoLinking as test/nativeLinking.ts plays it, and Android's events as its
 // DeviceEventManagerModule and AppStateModule send them through the device event emitter
