@@ -9,6 +9,7 @@ import {
   screenshot,
   siteOrigin,
   sizeName,
+  tapCentre,
   test,
   timeline,
   waitForTopLayer,
@@ -192,9 +193,7 @@ test.describe('back on the failure screen after a long read', () => {
     await waitForTopLayer(page, 'site');
     const next = frame.getByRole('link', { name: 'Next chapter' });
     for (let chapter = 1; chapter <= chapters; chapter += 1) {
-      const box = await next.boundingBox();
-      if (!box) throw new Error('the link is not on screen in the site');
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tapCentre(page, next);
       await frame.getByRole('heading', { name: `Chapter ${chapter}`, exact: true }).waitFor();
     }
     expect(await page.evaluate(() => history.length), 'the history was full').toBe(50);
@@ -202,9 +201,7 @@ test.describe('back on the failure screen after a long read', () => {
 
     // The site's host stops answering, and its next link fails.
     site.unreachable = true;
-    const box = await next.boundingBox();
-    if (!box) throw new Error('the link is not on screen in the site');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapCentre(page, next);
     await waitForTopLayer(page, 'failure-screen');
     site.unreachable = false;
 
@@ -235,11 +232,7 @@ test.describe('back on the failure screen while offline', () => {
         const { page, frame } = app;
         await waitForTopLayer(page, 'site');
         const next = frame.getByRole('link', { name: 'Next chapter' });
-        const tapNext = async () => {
-          const box = await next.boundingBox();
-          if (!box) throw new Error('the link is not on screen in the site');
-          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        };
+        const tapNext = () => tapCentre(page, next);
         for (const chapter of [1, 2]) {
           await tapNext();
           await frame.getByRole('heading', { name: `Chapter ${chapter}`, exact: true }).waitFor();

@@ -588,6 +588,14 @@ export async function rectOf(locator: Locator): Promise<Rect> {
   return { ...box, bottom: box.y + box.height, right: box.x + box.width };
 }
 
+// A tap at the middle of a control, as a finger would: through the page's mouse, so the browser
+// gives the frame under it the user's activation, as a real tap does.
+export async function tapCentre(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 // Screens are taken once the pictures and the font are in, so they show what a user sees. They
 // go to e2e/screens/ for the README (scripts/copy-screens.mjs) and into the report.
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -13,6 +13,7 @@ import {
   FixtureSite,
   siteOrigin,
   test as base,
+  tapCentre,
   topLayerAtCentre,
   waitForTopLayer,
   waitUntil,
@@ -160,9 +161,7 @@ const test = base.extend<{
 
 // A tap at the middle of a control in the site, as a finger would.
 async function tap(app: App, selector: string): Promise<void> {
-  const box = await app.frame.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen in the site`);
-  await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapCentre(app.page, app.frame.locator(selector));
 }
 
 function siteFrameUrls(page: Page): string[] {

@@ -9,6 +9,7 @@ import {
   expect,
   siteOrigin,
   test,
+  tapCentre,
   waitForFrameLoad,
   waitForTopLayer,
   type App,
@@ -39,9 +40,7 @@ async function firstLoadDone(app: App): Promise<void> {
 }
 
 async function tap(app: App, name: string): Promise<void> {
-  const box = await app.frame.getByRole('link', { name }).boundingBox();
-  if (!box) throw new Error(`the link "${name}" is not on screen in the site`);
-  await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapCentre(app.page, app.frame.getByRole('link', { name }));
 }
 
 test.describe('a link to a page of the site', () => {

@@ -6,12 +6,10 @@
 // (src/platform/__tests__/web/framePermissions.test.tsx has the attribute both ways). Every tap
 // is the mouse's; nothing runs in the site's frame before the check.
 import { sitePermissions } from '../src/config.ts';
-import { expect, test, waitForTopLayer, type App } from './harness';
+import { expect, tapCentre, test, waitForTopLayer, type App } from './harness';
 
 async function tap(app: App, name: string, role: 'button' | 'link' = 'button'): Promise<void> {
-  const box = await app.frame.getByRole(role, { name }).boundingBox();
-  if (!box) throw new Error(`"${name}" is not on screen in the site`);
-  await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapCentre(app.page, app.frame.getByRole(role, { name }));
 }
 
 // Each button of the fixture, what it asks for, and the site's words when it is refused.
